@@ -1,0 +1,174 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { openStore } from './db/open.ts'
+import { seed } from './db/seed.ts'
+import { findUser, requireUser } from './lib/auth.ts'
+import type { Api, Ctx, Handler, RouteModule } from './lib/context.ts'
+import { fail, Refusal, SessionRequired, sessionEnvelope, type Envelope } from './lib/envelope.ts'
+import { Input } from './lib/input.ts'
+import { nowS } from './lib/time.ts'
+import type { Settings } from './settings.ts'
+import * as account from './routes/account.ts'
+import * as catalogue from './routes/catalogue.ts'
+import * as cart from './routes/cart.ts'
+import * as content from './routes/content.ts'
+import * as upload from './routes/upload.ts'
+import * as share from './routes/share.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+/** Largest JSON body accepted; pictures go through the upload instead. */
+const BODY_LIMIT = 256 * 1024
+
+interface ClerkModule {
+  startClerk(ctx: Ctx): { stop(): void }
+}
+
+// The second half of the shop (orders, group buying, wallet, clerk) is loaded when present,
+// so each half can be built and tested on its own.
+async function optionalModule<T>(file: string): Promise<T | null> {
+  const full = path.join(here, file)
+  if (!fs.existsSync(full)) return null
+  return (await import(pathToFileURL(full).href)) as T
+}
+
+function isApi(url: string): boolean {
+  return /^\/+api\//.test(url)
+}
+
+function errorEnvelope(err: unknown, req: FastifyRequest): Envelope {
+  if (err instanceof Refusal) return fail(err.message)
+  if (err instanceof SessionRequired) return sessionEnvelope(err)
+  const code = (err as FastifyError | undefined)?.code ?? ''
+  switch (code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return fail('请求数据格式不正确')
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return fail('提交的内容过大')
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return fail('不支持的请求格式')
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return fail('一次只能上传一个文件')
+  }
+  if (typeof (err as { statusCode?: number })?.statusCode === 'number' && (err as { statusCode: number }).statusCode < 500) {
+    return fail('请求不正确')
+  }
+  req.log.error({ err }, 'operation failed')
+  console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`)
+  return fail('服务器繁忙，请稍后再试')
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: BODY_LIMIT,
+  })
+
+  const store = openStore(settings.dataDir)
+  const ctx: Ctx = {
+    db: store.db,
+    settings,
+    uploadsDir: store.uploadsDir,
+    now: nowS,
+    url(p: string): string {
+      if (!p) return ''
+      if (/^https?:\/\//.test(p) || p.startsWith('data:')) return p
+      return settings.siteUrl + (p.startsWith('/') ? p : `/${p}`)
+    },
+    requireUser: (req) => requireUser(store.db, req, ctx.now()),
+    findUser: (req) => findUser(store.db, req, ctx.now()),
+    log: (line) => {
+      process.stdout.write(line + '\n')
+    },
+  }
+  app.decorate('ctx', ctx)
+
+  if (store.fresh) seed(ctx)
+
+  // An empty JSON body (a POST without fields) reads as {} rather than failing.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+  // Some clients post a JSON text as text/plain.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, body as string, done)
+  })
+
+  await app.register(multipart, { limits: { fileSize: upload.MAX_BYTES, files: 1, fields: 5, parts: 6 } })
+
+  app.setErrorHandler((err, req, reply: FastifyReply) => {
+    if (isApi(req.url)) return reply.code(200).send(errorEnvelope(err, req))
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`)
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? '服务器错误' : '请求不正确')
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req.url)) return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
+  })
+
+  const api: Api = {
+    get(name: string, handler: Handler) {
+      app.get(`/api/v2/${name}`, (req) => handler(new Input(req.query), req))
+    },
+    post(name: string, handler: Handler) {
+      app.post(`/api/v2/${name}`, (req) => handler(new Input(req.body), req))
+    },
+  }
+
+  const families: RouteModule[] = [account, catalogue, cart, content, upload, share]
+  for (const file of ['routes/orders.ts', 'routes/group.ts', 'routes/wallet.ts']) {
+    const mod = await optionalModule<RouteModule>(file)
+    if (mod) families.push(mod)
+  }
+  for (const family of families) family.register(api, ctx)
+
+  await app.register(fastifyStatic, {
+    root: store.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders(res) {
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Cache-Control', 'public, max-age=86400')
+    },
+  })
+
+  const clientDir = path.resolve(settings.clientDir)
+  if (fs.existsSync(path.join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      preCompressed: true,
+      setHeaders(res, filePath) {
+        const rel = path.relative(clientDir, filePath).split(path.sep).join('/')
+        if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (rel === 'index.html' || rel === 'sw.js' || rel === 'manifest.webmanifest') res.header('Cache-Control', 'no-cache')
+      },
+    })
+  }
+
+  const clerkMod = await optionalModule<ClerkModule>('clerk.ts')
+  const clerk = clerkMod ? clerkMod.startClerk(ctx) : null
+  app.addHook('onClose', async () => {
+    clerk?.stop()
+    store.close()
+  })
+
+  return app
+}

@@ -1,0 +1,44 @@
+import type { FastifyRequest } from 'fastify'
+import type { DB } from '../db/open.ts'
+import type { Settings } from '../settings.ts'
+import type { Envelope } from './envelope.ts'
+import type { Input } from './input.ts'
+import type { UserRow } from './records.ts'
+
+/** What every route family and the clerk share. */
+export interface Ctx {
+  db: DB
+  settings: Settings
+  /** Absolute folder behind /uploads/. */
+  uploadsDir: string
+  /** Current time in Unix seconds; tests may replace it to move the clock. */
+  now(): number
+  /** Full address for a stored path ("/uploads/x.svg" -> siteUrl + path); full addresses pass unchanged. */
+  url(path: string): string
+  /** The signed-in user, or throws SessionRequired (answered as code -1). */
+  requireUser(req: FastifyRequest): UserRow
+  /** The signed-in user, or null. */
+  findUser(req: FastifyRequest): UserRow | null
+  /** One line to the server log (stdout). */
+  log(line: string): void
+}
+
+/** An operation: reads its fields from `input` (query for GET, JSON body for POST) and answers an envelope. */
+export type Handler = (input: Input, req: FastifyRequest) => Envelope | Promise<Envelope>
+
+/** Registers operations under /api/v2/<name>. */
+export interface Api {
+  get(name: string, handler: Handler): void
+  post(name: string, handler: Handler): void
+}
+
+/** A route family module. */
+export interface RouteModule {
+  register(api: Api, ctx: Ctx): void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
+}

@@ -1,0 +1,84 @@
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the store and the uploaded pictures; ":memory:" keeps everything in memory (tests). */
+  dataDir: string
+  /** Address that links and pictures are built from, without a trailing slash. */
+  siteUrl: string
+  demoPhone: string
+  demoPassword: string
+  shipAfterS: number
+  orderTtlS: number
+  refundAfterS: number
+  groupTtlS: number
+  sessionTtlS: number
+  commissionRate1: number
+  commissionRate2: number
+  clientDir: string
+}
+
+type Warn = (line: string) => void
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number, warn: Warn): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw.trim())
+  if (!Number.isInteger(n) || n < min || n > max) {
+    warn(`Setting ${name}=${JSON.stringify(raw)} is not a whole number from ${min} to ${max}; using ${fallback}`)
+    return fallback
+  }
+  return n
+}
+
+function readRate(env: NodeJS.ProcessEnv, name: string, fallback: number, warn: Warn): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw.trim())
+  if (!Number.isFinite(n) || n < 0 || n > 1) {
+    warn(`Setting ${name}=${JSON.stringify(raw)} is not a rate from 0 to 1; using ${fallback}`)
+    return fallback
+  }
+  return n
+}
+
+function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim()
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv, warn: Warn = (line) => console.warn(line)): Settings {
+  const port = readInt(env, 'PORT', 8080, 0, 65535, warn)
+  const host = readText(env, 'HOST', '127.0.0.1')
+  let demoPhone = readText(env, 'DEMO_PHONE', '13800138000')
+  if (!/^1\d{10}$/.test(demoPhone)) {
+    warn(`Setting DEMO_PHONE=${JSON.stringify(demoPhone)} is not an 11-digit mobile number; using 13800138000`)
+    demoPhone = '13800138000'
+  }
+  let demoPassword = readText(env, 'DEMO_PASSWORD', 'demo1234')
+  if (demoPassword.length < 6) {
+    warn('Setting DEMO_PASSWORD is shorter than 6 characters; using the default')
+    demoPassword = 'demo1234'
+  }
+  return {
+    port,
+    host,
+    dataDir: readText(env, 'DATA_DIR', './.data'),
+    siteUrl: readText(env, 'SITE_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    demoPhone,
+    demoPassword,
+    shipAfterS: readInt(env, 'SHIP_AFTER_S', 60, 0, 31536000, warn),
+    orderTtlS: readInt(env, 'ORDER_TTL_S', 1800, 1, 31536000, warn),
+    refundAfterS: readInt(env, 'REFUND_AFTER_S', 120, 0, 31536000, warn),
+    groupTtlS: readInt(env, 'GROUP_TTL_S', 86400, 1, 31536000, warn),
+    sessionTtlS: readInt(env, 'SESSION_TTL_S', 3600, 1, 31536000, warn),
+    commissionRate1: readRate(env, 'COMMISSION_RATE_1', 0.05, warn),
+    commissionRate2: readRate(env, 'COMMISSION_RATE_2', 0.02, warn),
+    clientDir: readText(env, 'CLIENT_DIR', './dist'),
+  }
+}
+
+/** Whether SITE_URL was left to follow the bound port (PORT=0 binds a random one). */
+export function siteUrlIsDerived(env: NodeJS.ProcessEnv): boolean {
+  const raw = env.SITE_URL
+  return raw === undefined || raw.trim() === ''
+}
