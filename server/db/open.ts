@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { migrations } from './schema.ts'
+import { migrateOrders } from './migrations-orders.ts'
 
 export type DB = Database.Database
 
@@ -48,6 +49,7 @@ export function openStore(dataDir: string): Store {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  migrateOrders(db)
   // A store whose first start died before seeding finished counts as fresh.
   if (!fresh) fresh = (db.prepare('SELECT COUNT(*) AS n FROM config').get() as { n: number }).n === 0
   return {
