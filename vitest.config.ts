@@ -8,7 +8,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/test/setup.ts'] },
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
+            // Vant ships CSS imports inside its modules: let Vite handle them.
+            server: { deps: { inline: [/vant/] } },
+          },
         },
         {
           extends: true,

@@ -1,0 +1,64 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { startShop, launchBrowser, phonePage, shot, type Shop } from './harness'
+import { PAGES } from '../src/pages'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+describe('the app frame', () => {
+  it('starts on the home tab, switches tabs, opens an address and goes back', async () => {
+    const page = await phonePage(browser)
+    await page.goto(shop.url + '/')
+    const tabs = page.locator('.q-tabbar .q-tab-item')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '分类', '商品', '购物车', '我的'])
+    await expect.poll(() => page.locator('.q-tab-item.active').innerText()).toBe('首页')
+
+    await tabs.nth(3).click()
+    await expect.poll(() => page.locator('.q-tab-item.active').innerText()).toBe('购物车')
+    expect(page.url()).toContain('#/pages/common/cart')
+    await shot(page, 'frame-cart-tab')
+
+    // a fresh start at an address, as from a bookmark or a shared link
+    await page.goto('about:blank')
+    await page.goto(shop.url + '/#/pages/common/aboutUs')
+    await expect.poll(() => page.title()).toBe('公司简介')
+    await expect.poll(() => page.locator('.q-page:not(.q-hidden) .q-title').innerText()).toBe('公司简介')
+    await expect(page.locator('.q-tabbar').count()).resolves.toBe(0)
+    await shot(page, 'frame-about-us')
+
+    await page.goBack()
+    await expect.poll(() => page.locator('.q-tab-item.active').innerText()).toBe('首页')
+    expect(page.url()).toContain('#/pages/index/index')
+    await shot(page, 'frame-home-after-back')
+    await page.context().close()
+  })
+
+  it('opens every screen by its address with its title and no console error', async () => {
+    const page = await phonePage(browser)
+    await page.goto(shop.url + '/')
+    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    for (const p of PAGES) {
+      await page.goto(`${shop.url}/#/${p.route}`)
+      await page.reload()
+      await page.locator('.q-page:not(.q-hidden) .q-page-loading').waitFor({ state: 'detached' })
+      if (!p.ownTitleBar) {
+        const title = page.locator('.q-page:not(.q-hidden) .q-title')
+        if (p.title) await expect.poll(() => title.innerText(), { message: p.route }).toBe(p.title)
+        else await expect(title.count()).resolves.toBe(1)
+      }
+    }
+    // Screens that call the backend signed out are sent to sign in; that is no error.
+    expect(page.errors.filter((e) => !/401|Failed to load resource/.test(e))).toEqual([])
+    await page.context().close()
+  })
+})

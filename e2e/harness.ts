@@ -1,0 +1,132 @@
+// The browser tests' world: a demo shop on a fresh data dir, and Chromium at a
+// phone's size driving it.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+export const SHOTS = join(root, 'e2e/screenshots')
+
+export interface Shop {
+  url: string
+  /** everything the server printed so far */
+  log(): string
+  /** waits for a line of the server's output matching re, and answers its match */
+  waitForLog(re: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>
+  stop(): Promise<void>
+}
+
+export async function startShop(env: Record<string, string> = {}): Promise<Shop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quobrin-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: resolve(root, process.env.E2E_DIST || 'e2e/.out/dist'),
+      SITE_URL: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  const waiters: (() => void)[] = []
+  const onData = (d: Buffer) => {
+    out += d.toString()
+    for (const w of waiters.splice(0)) w()
+  }
+  child.stdout?.on('data', onData)
+  child.stderr?.on('data', onData)
+
+  function waitForLog(re: RegExp, timeoutMs = 20000): Promise<RegExpMatchArray> {
+    return new Promise((res, rej) => {
+      const timer = setTimeout(() => rej(new Error(`server never printed ${re}; it printed:\n${out.slice(-2000)}`)), timeoutMs)
+      const check = () => {
+        const m = out.match(re)
+        if (m) {
+          clearTimeout(timer)
+          res(m)
+        } else if (child.exitCode !== null) {
+          clearTimeout(timer)
+          rej(new Error(`server exited (${child.exitCode}):\n${out.slice(-2000)}`))
+        } else waiters.push(check)
+      }
+      check()
+    })
+  }
+
+  const m = await waitForLog(/Quobrin demo shop at (http:\/\/\S+)/)
+  return {
+    url: (m[1] as string).replace(/\/$/, ''),
+    log: () => out,
+    waitForLog,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await new Promise((r) => child.once('exit', r))
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium: install chromium or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, args: chromiumArgs() })
+}
+
+export interface PhonePage extends Page {
+  /** console errors and uncaught exceptions seen so far */
+  errors: string[]
+}
+
+/** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected. */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  })
+  const page = (await context.newPage()) as PhonePage
+  page.errors = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') page.errors.push(msg.text())
+  })
+  page.on('pageerror', (e) => page.errors.push(String(e)))
+  return page
+}
+
+export async function shot(page: Page, name: string, fullPage = false): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.waitForTimeout(250) // let a screen's slide-in finish
+  const path = join(SHOTS, `${name}.png`)
+  await page.screenshot({ path, fullPage })
+  return path
+}
+
+/** Signs in through the API and stores the token as the sign-in screen would. */
+export async function signIn(page: Page, shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
+  const res = await fetch(`${shop.url}/api/v2/userLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password, nickname: '', code: '', inviteCode: '' }),
+  })
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  if (body.code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
+  await page.goto(shop.url + '/')
+  await page.evaluate((t) => localStorage.setItem('token', t), body.data.token)
+  // a first visit asks for the privacy policy; tests that are not about it skip it
+  await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+  return body.data.token
+}

@@ -1,0 +1,39 @@
+import { createApp, defineAsyncComponent, type Component } from 'vue'
+import './styles.css'
+import App from './App.vue'
+import { PAGES, screenLoader } from './pages'
+import { installPlatform, platform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { createNavigator, browserHistory } from './platform/navigation'
+import { screenBasePlugin, $jump } from './mixin'
+import { baseUrl } from './mixin/request'
+import { launchRoute } from './app/deeplink'
+
+const nav = createNavigator(
+  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route) })),
+  browserHistory(),
+)
+installPlatform(createBrowserPlatform(nav, baseUrl))
+
+const app = createApp(App, { nav })
+app.use(screenBasePlugin)
+
+// The three widgets every screen may use without declaring them.
+const globals = import.meta.glob<{ default: Component }>('./components/{empty,popup,sus-btn}/index.vue')
+for (const [path, load] of Object.entries(globals)) {
+  const name = path.split('/')[2] as string
+  app.component(name, defineAsyncComponent(async () => (await load()).default))
+}
+
+nav.start(location.hash)
+app.mount('#app')
+document.getElementById('q-splash')?.remove()
+
+// A link launch names a screen after "//"; every return to the foreground opens it again.
+function foreground() {
+  if (!platform.runtime.isApp) return
+  const route = launchRoute(platform.runtime.launchArgs())
+  if (route) $jump(route, 2)
+}
+foreground()
+platform.runtime.onForeground(foreground)

@@ -1,0 +1,139 @@
+// The screen base: what every screen and widget can call, in templates as
+// globals and in <script setup> by import.
+import type { App } from 'vue'
+import { platform } from '@/platform'
+import type { PayProvider, ToastOptions } from '@/platform'
+import { utils } from '@/utils'
+import { siteUrl } from './request'
+
+export { $get, $post, $miniprogramLogin } from './request'
+export type { Envelope } from './request'
+import { $get, $post, $miniprogramLogin } from './request'
+
+type Action = (() => void) | undefined
+
+/** mode 1 push, 2 replace, 3 relaunch, 4 switch tab, 5 back two, 6 preload */
+export function $jump(route: string, mode: number | string = 1): void {
+  const nav = platform.navigation
+  switch (Number(mode)) {
+    case 1:
+      nav.push(route)
+      break
+    case 2:
+      nav.replace(route)
+      break
+    case 3:
+      nav.relaunch(route)
+      break
+    case 4:
+      nav.switchTab(route)
+      break
+    case 5:
+      nav.back(2)
+      break
+    case 6:
+      nav.preload(route)
+      break
+  }
+}
+
+export function $link(path: string, params: Record<string, unknown> = {}, mode: number = 1): boolean {
+  if (!path) return false
+  const route = path.split('?')[0] as string
+  if (utils.getTabBarLinks().includes(route)) {
+    platform.navigation.switchTab('/' + route)
+    return true
+  }
+  const query = utils.isEmpty(params)
+    ? ''
+    : '?' +
+      Object.entries(params)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+        .join('&')
+  if (Number(mode) === 1) platform.navigation.push('/' + path + query)
+  else if (Number(mode) === 2) platform.navigation.relaunch('/' + path + query)
+  return true
+}
+
+export function $toast(arg: string | Partial<ToastOptions>): void {
+  const opts = typeof arg === 'string' ? { title: arg } : arg
+  platform.feedback.toast({ title: 'success', icon: 'none', duration: 1500, ...opts })
+}
+
+export function $loading(opts: Partial<{ title: string; mask: boolean }> = {}): void {
+  platform.feedback.showLoading({ title: '数据加载中', ...opts })
+}
+
+export function $hideLoading(): void {
+  platform.feedback.hideLoading()
+}
+
+export function $modal(content = '', onConfirm?: Action, onCancel?: Action): void {
+  void platform.feedback.modal({ title: '温馨提示', content }).then((ok) => (ok ? onConfirm?.() : onCancel?.()))
+}
+
+export const $dialog = $modal
+
+export function $appPay(provider: PayProvider, orderInfo: unknown, onSuccess?: Action, onFail?: Action): void {
+  platform.payment.pay(provider, orderInfo).then(
+    () => onSuccess?.(),
+    () => {
+      $toast('支付失败')
+      onFail?.()
+    },
+  )
+}
+
+export function $pay(opts: { provider: PayProvider; orderInfo: unknown; success?: Action; fail?: Action }): void {
+  $appPay(opts.provider, opts.orderInfo, opts.success, opts.fail)
+}
+
+export function $callTel(phone?: string): void {
+  const config = platform.storage.get<{ kefu_tel?: string }>('project_config')
+  const number = phone || (typeof config === 'object' && config ? String(config.kefu_tel ?? '') : '')
+  if (!number) {
+    $toast('暂无客服电话')
+    return
+  }
+  platform.device.makePhoneCall(number)
+}
+
+export function $system() {
+  return platform.device.systemInfo()
+}
+
+export function $imgReplace(name: string): string {
+  return `${siteUrl()}/uploads/miniprogram/${name}.png`
+}
+
+export const screenBase = {
+  $get,
+  $post,
+  $miniprogramLogin,
+  $jump,
+  $link,
+  $toast,
+  $loading,
+  $hideLoading,
+  $modal,
+  $dialog,
+  $appPay,
+  $pay,
+  $callTel,
+  $system,
+  $imgReplace,
+  $utils: utils,
+}
+
+export type ScreenBase = typeof screenBase
+
+export const screenBasePlugin = {
+  install(app: App) {
+    Object.assign(app.config.globalProperties, screenBase)
+  },
+}
+
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends ScreenBase {}
+}

@@ -1,0 +1,143 @@
+// The request client: the one judge of every answer from the backend. A caller
+// continues only with an answered request; the client reacts to the rest
+// (toast, sign-in screen) and never resumes the caller.
+import { platform } from '@/platform'
+import { config } from '@/config'
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  errorCode?: number | string
+  data: T
+}
+
+export const siteUrl = (): string => config.siteUrl
+export const baseUrl = (): string => `${config.siteUrl}/api/v2/`
+
+/** A promise that never settles: the caller is dropped. */
+export function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function token(): string {
+  const t = platform.storage.get('token')
+  return typeof t === 'string' ? t : ''
+}
+
+function encodeQuery(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+function toast(title: string, extra: { duration?: number; mask?: boolean } = {}) {
+  platform.feedback.toast({ title, icon: 'none', duration: extra.duration ?? 1500, mask: extra.mask })
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
+  if (showLoading) platform.feedback.showLoading({ title: '加载中', mask: true })
+  const headers = { 'Content-Type': 'application/json', token: token() }
+  let res
+  try {
+    res = await platform.http.request({
+      method,
+      url: baseUrl() + path + (method === 'GET' ? encodeQuery(payload as Record<string, unknown>) : ''),
+      headers,
+      body: method === 'POST' ? (typeof payload === 'string' ? payload : JSON.stringify(payload ?? {})) : undefined,
+      timeoutMs: config.timeoutMs,
+    })
+  } catch (e) {
+    platform.feedback.hideLoading()
+    toast('网络错误')
+    throw e
+  }
+  if (method === 'GET') platform.feedback.hideLoading()
+
+  if (res.status !== 200) {
+    toast('获取数据失败')
+    return dropped()
+  }
+  const body = (res.data && typeof res.data === 'object' ? res.data : { code: undefined, data: res.data }) as Envelope<T>
+  const code = Number(body.code)
+  if (code === -1) {
+    if (Number(body.errorCode) === 10002) {
+      // No phone bound yet: the security screen is where one is set.
+      toast('请先绑定手机')
+      setTimeout(() => platform.navigation.push('/pages/mine/security'), 1000)
+    } else {
+      platform.navigation.push('/pages/common/login')
+    }
+    return dropped()
+  }
+  if (code === 201) {
+    toast(String(body.msg ?? ''))
+    return dropped()
+  }
+  return body
+}
+
+export function $get<T = unknown>(path: string, params?: Record<string, unknown>, quiet?: unknown): Promise<Envelope<T>> {
+  return send<T>('GET', path, params, quiet === undefined || quiet === null)
+}
+
+export function $post<T = unknown>(path: string, body?: unknown): Promise<Envelope<T>> {
+  return send<T>('POST', path, body, false)
+}
+
+/** Uploads the first picture of the list; answers the parsed answer whatever its code. */
+export async function upload(paths: string[]): Promise<Envelope<string>> {
+  let res
+  try {
+    res = await platform.http.upload({
+      url: baseUrl() + '/commonUpload',
+      filePath: paths[0] as string,
+      name: 'file',
+      headers: { token: token() },
+      timeoutMs: config.timeoutMs,
+    })
+  } catch (e) {
+    toast('网络请求失败', { duration: 5000, mask: true })
+    throw e
+  }
+  try {
+    return JSON.parse(res.text) as Envelope<string>
+  } catch {
+    return { code: res.status, msg: '', data: '' }
+  }
+}
+
+/** Uploads every picture in order; a failure stops the rest and fails the whole. */
+export async function uploads(paths: string[]): Promise<string[]> {
+  platform.feedback.showLoading({ title: '上传中...', mask: true })
+  const out: string[] = []
+  for (const p of paths) {
+    const answer = await upload([p]) // a failure's toast replaces the indicator
+    out.push(answer?.data)
+  }
+  platform.feedback.hideLoading()
+  return out
+}
+
+/** Quiet sign-in through the platform's first sign-in provider. */
+export async function $miniprogramLogin(done?: () => void): Promise<void> {
+  const info = await platform.device.systemInfo()
+  const [provider] = await platform.auth.providers()
+  if (!provider) return
+  const { code } = await platform.auth.login(provider)
+  const res = await $get<{ token: string; cache_key: string }>('newUser', {
+    origin: provider,
+    code,
+    appName: info.appName || '',
+    inviteCode: platform.storage.get('inviteCode'),
+  })
+  if (Number(res.code) === 200) {
+    platform.storage.set('token', res.data.token)
+    platform.storage.set('cache_key', res.data.cache_key)
+    done?.()
+  }
+}

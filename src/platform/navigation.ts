@@ -1,0 +1,402 @@
+// The screen stack, mini-program style. Five tab screens live beside the stack
+// and are switched, never pushed; every other screen is pushed on the stack and
+// keeps its state while screens above it come and go. The address bar follows
+// the top screen as #/<route>?<query>, and the browser's back button closes it.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { createPageContext, fire, fireLoad, type PageContext, type Query } from './lifecycle'
+import type { Navigation } from './types'
+
+export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } from './lifecycle'
+export type { Query, PageContext } from './lifecycle'
+
+export interface PageDef {
+  route: string
+  title: string
+  tab: boolean
+  ownTitleBar: boolean
+  load: () => Promise<Component>
+}
+
+export interface PageEntry {
+  ctx: PageContext
+  def: PageDef
+  /** the screen's component, once its chunk has arrived */
+  component: Component | null
+  /** set once onLoad has run; hooks before that would find nothing registered */
+  loaded: boolean
+  error: string
+}
+
+/** What the navigator needs of the address bar. */
+export interface HistoryPort {
+  replace(hash: string, depth: number): void
+  push(hash: string, depth: number): void
+  go(delta: number): void
+  /** depth is null for an entry the app did not write (a typed or pasted address) */
+  onPop(cb: (depth: number | null, hash: string) => void): void
+  current(): string
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^#?\/*/, '')
+  const q = clean.indexOf('?')
+  const route = (q < 0 ? clean : clean.slice(0, q)).replace(/\/+$/, '')
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of clean.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const k = eq < 0 ? pair : pair.slice(0, eq)
+      const v = eq < 0 ? '' : pair.slice(eq + 1)
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function toHash(route: string, query: Query): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `#/${route}${qs ? `?${qs}` : ''}`
+}
+
+export interface NavState {
+  tabs: Record<string, PageEntry>
+  activeTab: string
+  stack: PageEntry[]
+  tabBarHidden: boolean
+}
+
+export function createNavigator(pages: PageDef[], history: HistoryPort) {
+  const byRoute = new Map(pages.map((p) => [p.route, p]))
+  const tabRoutes = pages.filter((p) => p.tab).map((p) => p.route)
+  const home = tabRoutes[0] as string
+
+  const state = shallowReactive<NavState>({ tabs: shallowReactive<Record<string, PageEntry>>({}), activeTab: home, stack: shallowReactive([]), tabBarHidden: false })
+
+  // History calls run one after another: history.go() answers later, by popstate.
+  const queue: (() => void | 'wait')[] = []
+  let waiting = false
+  let waitTimer: ReturnType<typeof setTimeout> | undefined
+  function runQueue() {
+    while (!waiting && queue.length) {
+      const op = queue.shift() as () => void | 'wait'
+      if (op() === 'wait') {
+        waiting = true
+        // Some browsers drop a go() that has nowhere to go: do not wait forever.
+        waitTimer = setTimeout(release, 400)
+      }
+    }
+  }
+  function release() {
+    clearTimeout(waitTimer)
+    waiting = false
+    runQueue()
+  }
+  function hist(op: () => void | 'wait') {
+    queue.push(op)
+    runQueue()
+  }
+
+  function top(): PageEntry | undefined {
+    return state.stack[state.stack.length - 1] ?? state.tabs[state.activeTab]
+  }
+
+  function makeEntry(def: PageDef, query: Query): PageEntry {
+    const entry = shallowReactive<PageEntry>({
+      ctx: markRaw(createPageContext(def.route, query, def.title)),
+      def: markRaw(def),
+      component: null,
+      loaded: false,
+      error: '',
+    })
+    def
+      .load()
+      .then((c) => (entry.component = markRaw(c)))
+      .catch((e) => {
+        console.error(`[page] could not load ${def.route}`, e)
+        entry.error = '页面加载失败，请检查网络后重试'
+      })
+    return entry
+  }
+
+  /** Called by the screen's host once the screen has mounted. */
+  function mounted(entry: PageEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    fireLoad(entry.ctx)
+    if (top() === entry) fire(entry.ctx, 'show')
+  }
+
+  function change(mutate: () => PageEntry[]) {
+    const before = top()
+    const closed = mutate()
+    const after = top()
+    for (const e of closed) if (e.loaded) fire(e.ctx, 'unload')
+    if (before !== after) {
+      if (before && !closed.includes(before) && before.loaded) fire(before.ctx, 'hide')
+      if (after?.loaded) fire(after.ctx, 'show')
+    }
+  }
+
+  function resolve(url: string, want: 'tab' | 'page' | 'any'): { def: PageDef; query: Query } | null {
+    const { route, query } = parseUrl(url)
+    const def = byRoute.get(route)
+    if (!def) {
+      console.warn(`[nav] no such screen: ${url}`)
+      return null
+    }
+    if (want === 'page' && def.tab) {
+      console.warn(`[nav] a tab screen is switched to, not opened: ${url}`)
+      return null
+    }
+    if (want === 'tab' && !def.tab) {
+      console.warn(`[nav] not a tab screen: ${url}`)
+      return null
+    }
+    return { def, query }
+  }
+
+  function ensureTab(route: string, fresh = false): PageEntry {
+    let tab = state.tabs[route]
+    if (!tab || fresh) {
+      const old = tab
+      tab = makeEntry(byRoute.get(route) as PageDef, {})
+      state.tabs[route] = tab
+      if (old?.loaded) fire(old.ctx, 'unload')
+    }
+    return tab
+  }
+
+  function unwind(depth: number) {
+    if (depth > 0) {
+      hist(() => {
+        history.go(-depth)
+        return 'wait'
+      })
+    }
+  }
+
+  const nav: Navigation & {
+    state: NavState
+    top: typeof top
+    mounted: typeof mounted
+    isTab: (route: string) => boolean
+    def: (route: string) => PageDef | undefined
+    start: (hash: string) => void
+  } = {
+    state,
+    top,
+    mounted,
+    isTab: (route) => tabRoutes.includes(route),
+    def: (route) => byRoute.get(route),
+
+    push(url) {
+      const r = resolve(url, 'page')
+      if (!r) return false
+      const entry = makeEntry(r.def, r.query)
+      change(() => {
+        state.stack.push(entry)
+        return []
+      })
+      const depth = state.stack.length
+      hist(() => history.push(toHash(r.def.route, r.query), depth))
+      return true
+    },
+
+    replace(url) {
+      const r = resolve(url, 'page')
+      if (!r) return false
+      const entry = makeEntry(r.def, r.query)
+      let hadScreen = false
+      change(() => {
+        hadScreen = state.stack.length > 0
+        const closed = hadScreen ? [state.stack.pop() as PageEntry] : []
+        state.stack.push(entry)
+        return closed
+      })
+      const depth = state.stack.length
+      const hash = toHash(r.def.route, r.query)
+      // Replacing on a tab screen opens a screen above the tab, which needs an entry of its own.
+      hist(() => (hadScreen ? history.replace(hash, depth) : history.push(hash, depth)))
+      return true
+    },
+
+    relaunch(url) {
+      const r = resolve(url, 'any')
+      if (!r) return false
+      const depth = state.stack.length
+      change(() => {
+        const closed = [...state.stack, ...Object.values(state.tabs)]
+        state.stack = shallowReactive([])
+        state.tabs = shallowReactive<Record<string, PageEntry>>({})
+        if (r.def.tab) {
+          state.activeTab = r.def.route
+          ensureTab(r.def.route)
+        } else {
+          state.activeTab = home
+          ensureTab(home)
+          state.stack.push(makeEntry(r.def, r.query))
+        }
+        return closed
+      })
+      unwind(depth)
+      if (r.def.tab) hist(() => history.replace(toHash(r.def.route, {}), 0))
+      else {
+        hist(() => history.replace(toHash(home, {}), 0))
+        hist(() => history.push(toHash(r.def.route, r.query), 1))
+      }
+      return true
+    },
+
+    switchTab(url) {
+      const r = resolve(url, 'tab')
+      if (!r) return false
+      const depth = state.stack.length
+      change(() => {
+        const closed = state.stack
+        state.stack = shallowReactive([])
+        state.activeTab = r.def.route
+        ensureTab(r.def.route)
+        return closed
+      })
+      unwind(depth)
+      hist(() => history.replace(toHash(r.def.route, {}), 0))
+      return true
+    },
+
+    back(delta) {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length)
+      if (n === 0) return
+      change(() => state.stack.splice(state.stack.length - n, n))
+      unwind(n)
+    },
+
+    preload(url) {
+      const { route } = parseUrl(url)
+      void byRoute
+        .get(route)
+        ?.load()
+        .catch(() => {})
+    },
+
+    hideTabBar() {
+      state.tabBarHidden = true
+    },
+    showTabBar() {
+      state.tabBarHidden = false
+    },
+
+    /** Opens the app at an address: the home tab, with the addressed screen above it. */
+    start(hash) {
+      ensureTab(home)
+      history.replace(toHash(home, {}), 0)
+      const { route, query } = parseUrl(hash)
+      const def = byRoute.get(route)
+      if (!def || route === home) return
+      if (def.tab) nav.switchTab('/' + route)
+      else {
+        state.stack.push(makeEntry(def, query))
+        history.push(toHash(route, query), 1)
+      }
+    },
+  }
+
+  history.onPop((depth, hash) => {
+    if (waiting) {
+      // Our own go() arrived.
+      release()
+      return
+    }
+    if (depth === null) {
+      // An address the app did not write: open it like a link.
+      const { route, query } = parseUrl(hash)
+      const def = byRoute.get(route)
+      if (!def) return
+      if (def.tab) nav.switchTab('/' + route)
+      else {
+        const entry = makeEntry(def, query)
+        change(() => {
+          state.stack.push(entry)
+          return []
+        })
+        history.replace(toHash(route, query), state.stack.length)
+      }
+      return
+    }
+    if (depth < state.stack.length) {
+      const n = state.stack.length - depth
+      change(() => state.stack.splice(state.stack.length - n, n))
+    } else if (depth > state.stack.length) {
+      // Forward to a screen that was closed: it is gone, so step back again.
+      hist(() => {
+        history.go(state.stack.length - depth)
+        return 'wait'
+      })
+    }
+  })
+
+  return nav
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+export function browserHistory(): HistoryPort {
+  return {
+    replace: (hash, depth) => window.history.replaceState({ qb: depth }, '', hash),
+    push: (hash, depth) => window.history.pushState({ qb: depth }, '', hash),
+    go: (delta) => window.history.go(delta),
+    onPop(cb) {
+      window.addEventListener('popstate', (ev) => {
+        const d = (ev.state as { qb?: unknown } | null)?.qb
+        cb(typeof d === 'number' ? d : null, location.hash)
+      })
+    },
+    current: () => location.hash,
+  }
+}
+
+/** An address bar in memory, for tests. */
+export function memoryHistory() {
+  const entries: { hash: string; depth: number }[] = [{ hash: '', depth: 0 }]
+  let index = 0
+  let listener: (depth: number | null, hash: string) => void = () => {}
+  return {
+    entries,
+    get index() {
+      return index
+    },
+    replace(hash: string, depth: number) {
+      entries[index] = { hash, depth }
+    },
+    push(hash: string, depth: number) {
+      entries.splice(index + 1)
+      entries.push({ hash, depth })
+      index++
+    },
+    go(delta: number) {
+      const next = Math.min(Math.max(0, index + delta), entries.length - 1)
+      if (next === index) return
+      index = next
+      const e = entries[index] as { hash: string; depth: number }
+      queueMicrotask(() => listener(e.depth, e.hash))
+    },
+    onPop(cb: (depth: number | null, hash: string) => void) {
+      listener = cb
+    },
+    current: () => entries[index]?.hash ?? '',
+    /** the user pressing the browser's back button */
+    userBack() {
+      this.go(-1)
+    },
+  }
+}
