@@ -17,7 +17,7 @@ import * as catalogue from './routes/catalogue.ts'
 import * as cart from './routes/cart.ts'
 import * as content from './routes/content.ts'
 import * as upload from './routes/upload.ts'
-import * as share from './routes/share.ts'
+import { registerSharePage } from './routes/share.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -131,12 +131,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
   }
 
-  const families: RouteModule[] = [account, catalogue, cart, content, upload, share]
+  const families: RouteModule[] = [account, catalogue, cart, content, upload]
   for (const file of ['routes/orders.ts', 'routes/group.ts', 'routes/wallet.ts']) {
     const mod = await optionalModule<RouteModule>(file)
     if (mod) families.push(mod)
   }
   for (const family of families) family.register(api, ctx)
+  registerSharePage(app)
 
   await app.register(fastifyStatic, {
     root: store.uploadsDir,

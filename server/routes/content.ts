@@ -1,6 +1,202 @@
 import type { Api, Ctx } from '../lib/context.ts'
+import { fail, ok } from '../lib/envelope.ts'
+import { pictureList } from '../lib/input.ts'
+import { fmt } from '../lib/money.ts'
+import { DEFAULT_AVATAR, htmlUrls, productListRecord } from '../lib/present.ts'
+import { qrPicture } from '../lib/qr.ts'
+import type { CouponTemplateRow, ProductRow } from '../lib/records.ts'
+import { timeText } from '../lib/time.ts'
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+export function readConfig(ctx: Ctx, key: string): Json {
+  const row = ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined
+  return row ? (JSON.parse(row.value) as Json) : null
+}
+
+/** Stored picture paths ("/uploads/...") inside a config value become full addresses. */
+function withUrls(ctx: Ctx, v: Json): Json {
+  if (typeof v === 'string') return v.startsWith('/uploads/') ? ctx.url(v) : v
+  if (Array.isArray(v)) return v.map((x) => withUrls(ctx, x))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withUrls(ctx, x)]))
+  return v
+}
+
+/** Product entries of a shelf, read fresh so prices, sales and stock are current. */
+function productEntries(ctx: Ctx, ids: Json): Json[] {
+  if (!Array.isArray(ids)) return []
+  const get = ctx.db.prepare('SELECT * FROM products WHERE id = ? AND is_show = 1')
+  return ids.flatMap((id) => {
+    const p = typeof id === 'number' ? (get.get(id) as ProductRow | undefined) : undefined
+    return p ? [productListRecord(ctx, p) as unknown as Json] : []
+  })
+}
+
+/**
+ * The home layout is stored with product ids (`productIds`) where shelves hold products;
+ * they are expanded into product entries at answer time.
+ */
+function homeItems(ctx: Ctx): Json[] {
+  const layout = readConfig(ctx, 'home_layout')
+  if (!Array.isArray(layout)) return []
+  return layout.map((block) => {
+    if (!block || typeof block !== 'object' || Array.isArray(block)) return block
+    const b = withUrls(ctx, block) as { [key: string]: Json }
+    if (b.productIds !== undefined) {
+      b.data = productEntries(ctx, b.productIds)
+      delete b.productIds
+    }
+    if (b.type === 'seckill' && Array.isArray(b.data)) {
+      b.data = b.data.map((slot) => {
+        if (!slot || typeof slot !== 'object' || Array.isArray(slot)) return slot
+        const { productIds, ...rest } = slot
+        return { ...rest, items: productEntries(ctx, productIds) }
+      })
+    }
+    return b
+  })
+}
 
 export function register(api: Api, ctx: Ctx): void {
-  void api
-  void ctx
+  const db = ctx.db
+
+  api.get('homeIndex', () => ok({ items: homeItems(ctx) }))
+
+  api.get('commonConfig', () => ok({ project_config: withUrls(ctx, readConfig(ctx, 'project_config') ?? {}) }))
+
+  api.get('cateLst', () => {
+    const tops = db.prepare('SELECT id, title, image FROM categories WHERE parent_id IS NULL ORDER BY sort, id').all() as {
+      id: number
+      title: string
+      image: string
+    }[]
+    const entries = db.prepare('SELECT id, title, image FROM categories WHERE parent_id = ? ORDER BY sort, id')
+    return ok(
+      tops.map((c) => ({
+        id: c.id,
+        title: c.title,
+        image: ctx.url(c.image),
+        item: (entries.all(c.id) as { id: number; title: string; image: string }[]).map((e) => ({ id: e.id, title: e.title, image: ctx.url(e.image) })),
+      })),
+    )
+  })
+
+  // The two fixed texts are asked for by id 0 and their title.
+  api.get('articleInfo', (input) => {
+    const id = input.int('id', { label: '文章', def: 0, min: 0 })
+    const title = input.str('title', { label: '标题', max: 50 })
+    const row = (
+      id > 0
+        ? db.prepare('SELECT * FROM articles WHERE id = ?').get(id)
+        : title
+          ? db.prepare('SELECT * FROM articles WHERE title = ? ORDER BY id LIMIT 1').get(title)
+          : undefined
+    ) as { id: number; title: string; image: string; content: string; created_at: number } | undefined
+    if (!row) return fail('文章不存在')
+    return ok({ result: { id: row.id, title: row.title, image: ctx.url(row.image), content: htmlUrls(ctx, row.content), createTime: timeText(row.created_at) } })
+  })
+
+  api.get('questionLst', () => {
+    const rows = db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as { id: number; title: string }[]
+    return ok({ list: rows.map((q) => ({ id: q.id, title: q.title, icon: ctx.url('/uploads/seed/question-icon.svg') })) })
+  })
+
+  api.get('questionInfo', (input) => {
+    const row = db.prepare('SELECT title, description FROM questions WHERE id = ?').get(input.id('id', '问题')) as
+      | { title: string; description: string }
+      | undefined
+    if (!row) return fail('问题不存在')
+    return ok({ result: row })
+  })
+
+  api.get('aboutUs', () => {
+    const about = readConfig(ctx, 'about_us')
+    return ok(typeof about === 'string' ? about : '')
+  })
+
+  api.post('toFeedBack', (input, req) => {
+    const user = ctx.requireUser(req)
+    const content = input.str('content', { label: '反馈内容', required: true, max: 150 })
+    const imgs = pictureList(input.str('imgs', { label: '图片', max: 3000 }), ctx.settings.siteUrl, 3)
+    db.prepare('INSERT INTO feedback (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(user.id, content, JSON.stringify(imgs), ctx.now())
+    return ok(null, '提交成功')
+  })
+
+  api.post('applyCancel', (input, req) => {
+    const user = ctx.requireUser(req)
+    const account = input.str('account', { label: '要注销的账号', required: true, max: 50 })
+    const phone = input.str('phone', { label: '联系电话', required: true, max: 20 })
+    const reason = input.str('reason', { label: '注销原因', required: true, max: 500 })
+    const username = input.str('username', { label: '姓名', max: 30 })
+    if (!/^1[3-9]\d{9}$/.test(phone)) return fail('联系电话格式不正确')
+    if (db.prepare('SELECT 1 FROM cancel_requests WHERE user_id = ?').get(user.id)) return fail('您已提交过注销申请，请耐心等待处理')
+    db.prepare('INSERT INTO cancel_requests (user_id, username, account, phone, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      user.id,
+      username,
+      account,
+      phone,
+      reason,
+      ctx.now(),
+    )
+    return ok(null, '提交成功')
+  })
+
+  api.get('messageLst', (input, req) => {
+    const user = ctx.requireUser(req)
+    const { limit, offset } = input.page()
+    const rows = db
+      .prepare('SELECT id, title, content, created_at FROM messages WHERE user_id = ? OR user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, limit, offset) as { id: number; title: string; content: string; created_at: number }[]
+    return ok({ list: rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.created_at) })) })
+  })
+
+  // Coupons offered as a leader group's subsidy.
+  api.get('couponLst', () => {
+    const rows = db.prepare("SELECT * FROM coupon_templates WHERE scope = 'pin' AND is_show = 1 ORDER BY sort, id").all() as CouponTemplateRow[]
+    return ok(
+      rows.map((t) => ({
+        id: t.id,
+        title: t.title,
+        coupon_price: fmt(t.money),
+        desc: t.min_price > 0 ? `满${fmt(t.min_price)}元可用` : '无门槛使用',
+        valid_days: t.valid_days,
+        time: `领取后${t.valid_days}天内有效`,
+      })),
+    )
+  })
+
+  api.get('memberExplain', (_input, req) => {
+    const user = ctx.requireUser(req)
+    const rights = db.prepare('SELECT * FROM member_rights ORDER BY sort, id').all() as {
+      title: string
+      icon: string
+      a_icon: string
+      content: string
+      min_level: number
+    }[]
+    const qy = rights.map((r) => ({
+      title: r.title,
+      lock: user.level >= r.min_level ? 0 : 1,
+      icon: ctx.url(r.icon),
+      a_icon: ctx.url(r.a_icon),
+      content: r.content,
+    }))
+    return ok({ qy, bg: ctx.url('/uploads/seed/member-dialog-bg.svg'), unlock: qy.filter((r) => r.lock === 0).length })
+  })
+
+  // The poster's QR code opens the shop's home with the user's invite code.
+  api.get('userShareQrcode', async (_input, req) => {
+    const user = ctx.requireUser(req)
+    const link = `${ctx.settings.siteUrl}/#/pages/index/index?inviteCode=${encodeURIComponent(user.invite_code)}`
+    return ok({
+      result: {
+        qrbg: ctx.url('/uploads/seed/poster-bg.svg'),
+        avatar: ctx.url(user.avatar || DEFAULT_AVATAR),
+        nickname: user.nickname,
+        invite_code: user.invite_code,
+        link,
+        qrcode: await qrPicture(ctx, link),
+      },
+    })
+  })
 }

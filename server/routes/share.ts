@@ -1,6 +1,43 @@
-import type { Api, Ctx } from '../lib/context.ts'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
-export function register(api: Api, ctx: Ctx): void {
-  void api
-  void ctx
+const ROUTE = /^pages\/[A-Za-z]+\/[A-Za-z]+$/
+const PASSED = ['product_id', 'id', 'spread_id', 'pinId', 'inviteCode'] as const
+
+function errorPage(reply: FastifyReply, text: string) {
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>链接无效</title></head><body style="font-family:sans-serif;text-align:center;padding:80px 24px;color:#333"><h2>链接无效</h2><p>${text}</p><p><a href="/">返回商城首页</a></p></body></html>`
+  return reply.code(400).type('text/html; charset=utf-8').send(html)
+}
+
+/** Turns the share parameters into the client address `/#/<route>?<query>`, or null when they are not usable. */
+export function shareTarget(paramsText: string): string | null {
+  let params: unknown
+  try {
+    params = JSON.parse(paramsText)
+  } catch {
+    return null
+  }
+  if (!params || typeof params !== 'object' || Array.isArray(params)) return null
+  const rec = params as Record<string, unknown>
+  const route = typeof rec.route === 'string' ? rec.route.replace(/^\/+/, '') : ''
+  // Only a route of the app, never an outside address.
+  if (!ROUTE.test(route)) return null
+  const query = new URLSearchParams()
+  for (const key of PASSED) {
+    const v = rec[key]
+    if (typeof v === 'number' && Number.isFinite(v)) query.set(key, String(v))
+    else if (typeof v === 'string' && v !== '' && v.length <= 64) query.set(key, v)
+  }
+  const q = query.toString()
+  return `/#/${route}${q ? `?${q}` : ''}`
+}
+
+/** The share page that shared links open (outside the API). */
+export function registerSharePage(app: FastifyInstance): void {
+  app.get('/index/index/share', (req, reply) => {
+    const raw = (req.query as Record<string, unknown>).params
+    if (typeof raw !== 'string' || raw === '') return errorPage(reply, '分享链接缺少参数，请让好友重新分享。')
+    const target = shareTarget(raw)
+    if (!target) return errorPage(reply, '分享链接已损坏，请让好友重新分享。')
+    return reply.redirect(target, 302)
+  })
 }

@@ -1,8 +1,40 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Api, Ctx } from '../lib/context.ts'
+import { fail, ok } from '../lib/envelope.ts'
+
 export const MAX_BYTES = 5 * 1024 * 1024
 
-import type { Api, Ctx } from '../lib/context.ts'
+/** The picture kind told by the file's first bytes (the sent name and type are not trusted). */
+export function sniffImage(head: Buffer): { ext: string; mime: string } | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' }
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  return null
+}
 
 export function register(api: Api, ctx: Ctx): void {
-  void api
-  void ctx
+  // Reached as /api/v2//commonUpload too: the router merges the double slash.
+  api.post('commonUpload', async (_input, req) => {
+    const user = ctx.requireUser(req)
+    if (!req.isMultipart()) return fail('请以表单方式上传图片')
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') return fail('请选择要上传的图片')
+    const data = await part.toBuffer()
+    if (data.length === 0) return fail('图片内容为空')
+    const kind = sniffImage(data)
+    if (!kind) return fail('只能上传 JPG、PNG、GIF 或 WEBP 图片')
+    const now = ctx.now()
+    const d = new Date(now * 1000)
+    const folder = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
+    const dir = path.join(ctx.uploadsDir, folder)
+    fs.mkdirSync(dir, { recursive: true })
+    fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' })
+    const stored = `/uploads/${folder}/${name}`
+    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, stored, kind.mime, data.length, now)
+    return ok(ctx.url(stored), '上传成功')
+  })
 }

@@ -1,0 +1,98 @@
+// Records as the client reads them, built from store rows at answer time
+// (so picture addresses follow the current site address).
+import type { Ctx } from './context.ts'
+import { fmt } from './money.ts'
+import type { ProductRow, UserCouponRow, UserRow } from './records.ts'
+import { dateText } from './time.ts'
+
+export const DEFAULT_AVATAR = '/uploads/seed/avatar-default.svg'
+
+function levelName(ctx: Ctx, level: number): string {
+  const row = ctx.db.prepare('SELECT name FROM levels WHERE level = ?').get(level) as { name: string } | undefined
+  return row?.name ?? '普通会员'
+}
+
+/** Coupons the user can still use (unused and not expired). */
+export function usableCouponCount(ctx: Ctx, userId: number): number {
+  return (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND status = 0 AND end_time > ?').get(userId, ctx.now()) as {
+      n: number
+    }
+  ).n
+}
+
+/** The User record. */
+export function userRecord(ctx: Ctx, u: UserRow) {
+  return {
+    uid: u.id,
+    avatar: ctx.url(u.avatar || DEFAULT_AVATAR),
+    nickname: u.nickname,
+    username: u.username,
+    phone: u.phone ?? '',
+    gender: u.gender,
+    birthday: u.birthday,
+    invite_code: u.invite_code,
+    level: u.level,
+    levelName: levelName(ctx, u.level),
+    balance: fmt(u.balance),
+    money: fmt(u.money),
+    frozen_money: fmt(u.frozen_money),
+    redbag_money: fmt(u.redbag_money),
+    couponNum: usableCouponCount(ctx, u.id),
+  }
+}
+
+/** Stand-in for `user` when nobody is signed in, so readers of `uid` get 0. */
+export const NO_USER = { uid: 0, nickname: '', avatar: '' }
+
+/** Coupon status as the client reads it: 0 unused, 1 used, 2 expired. */
+export function couponStatus(c: UserCouponRow, now: number): number {
+  if (c.status === 0 && c.end_time <= now) return 2
+  return c.status
+}
+
+export function couponCondition(minPrice: number): string {
+  return minPrice > 0 ? `满${fmt(minPrice)}元可用` : '无门槛使用'
+}
+
+/** The Coupon record. */
+export function couponRecord(ctx: Ctx, c: UserCouponRow) {
+  return {
+    id: c.id,
+    money: fmt(c.money),
+    condition: couponCondition(c.min_price),
+    title: c.title,
+    type: c.type_text,
+    time: `${dateText(c.start_time)}至${dateText(c.end_time)}`,
+    status: couponStatus(c, ctx.now()),
+  }
+}
+
+export function productStock(ctx: Ctx, productId: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM product_specs WHERE product_id = ?').get(productId) as { n: number }).n
+}
+
+/** A product as the lists show it (a part of the Product record). */
+export function productListRecord(ctx: Ctx, p: ProductRow) {
+  return {
+    id: p.id,
+    type: p.type,
+    product_name: p.product_name,
+    image: ctx.url(p.image),
+    price: fmt(p.price),
+    market_price: fmt(p.market_price),
+    multiple_price: fmt(p.multiple_price),
+    selling_point: p.selling_point,
+    _sales: p.sales,
+    stock: productStock(ctx, p.id),
+    spec: p.spec,
+    limit_num: p.limit_num,
+    group_type: p.group_type,
+    activity: p.activity,
+  }
+}
+
+/** Stored HTML refers to our pictures by path; answers carry full addresses. */
+export function htmlUrls(ctx: Ctx, html: string): string {
+  return html.replace(/(\ssrc=")(\/uploads\/)/g, (_m, a: string, b: string) => `${a}${ctx.settings.siteUrl}${b}`)
+}
