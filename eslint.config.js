@@ -41,4 +41,8 @@ export default [
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'history', 'navigator'],
     },
   },
+  {
+    files: ['scripts/sw-template.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly' } },
+  },
 ]

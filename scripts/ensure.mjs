@@ -49,6 +49,7 @@ export function ensureBuild(outDir = 'dist') {
   console.log(`> building the client into ${outDir}/`)
   const code = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { env: { ...process.env, OUT_DIR: outDir } })
   if (code !== 0) process.exit(code)
+  if (run(process.execPath, ['scripts/sw.mjs', outDir]) !== 0) process.exit(1)
   if (run(process.execPath, ['scripts/compress.mjs', outDir]) !== 0) process.exit(1)
 }
 

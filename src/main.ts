@@ -8,6 +8,7 @@ import { createNavigator, browserHistory } from './platform/navigation'
 import { screenBasePlugin, $jump } from './mixin'
 import { baseUrl } from './mixin/request'
 import { launchRoute } from './app/deeplink'
+import { preloadDialogs } from './platform/feedback'
 
 const nav = createNavigator(
   PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route) })),
@@ -37,3 +38,13 @@ function foreground() {
 }
 foreground()
 platform.runtime.onForeground(foreground)
+
+// Dialog code is not needed to draw the first screen; fetch it once the app is idle.
+setTimeout(preloadDialogs, 3000)
+
+// Installable and usable offline: the service worker keeps the shell and the pictures.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] not registered', e))
+  })
+}

@@ -1,38 +1,28 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { Feedback } from './types'
+import { showText, showLoading, hide } from './toast-layer'
 
-// Vant keeps one toast on screen, so the loading indicator and a toast replace
-// each other, as the app expects.
+// Dialogs and sheets come with their first use, so the first screen stays light.
+const dialogs = () => import('./dialogs')
+
 export const browserFeedback: Feedback = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
+    showText(title, icon, duration, mask)
   },
   showLoading({ title, mask = true }) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoading(title, mask)
   },
   hideLoading() {
-    closeToast()
+    hide()
   },
-  async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({
-        title: title || undefined,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: 'var(--q-primary)',
-      })
-      return true
-    } catch {
-      return false
-    }
+  async modal(opts) {
+    return (await dialogs()).openModal(opts)
   },
   async actionSheet({ itemList }) {
-    const { openActionSheet } = await import('./action-sheet')
-    return openActionSheet(itemList)
+    return (await dialogs()).openActionSheet(itemList)
   },
+}
+
+/** Fetches the dialog code ahead of the first tap. */
+export function preloadDialogs(): void {
+  void dialogs().catch(() => {})
 }

@@ -1,0 +1,33 @@
+// The first-screen budgets, checked on bytes (times vary from run to run; bytes do not).
+import { chromium } from 'playwright-core'
+import { findChromium, chromiumArgs } from './chromium.mjs'
+import { startShop } from './shop.mjs'
+import { SCREENS, firstScreen, kB } from './measure.mjs'
+
+export const BUDGETS = {
+  home: { js: 60_000, css: 20_000 },
+  product: { js: 75_000 },
+}
+
+const dist = process.argv[2] || 'dist'
+const shop = await startShop(dist)
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+let over = 0
+try {
+  for (const s of SCREENS) {
+    const m = await firstScreen(browser, dist, `${shop.url}/${s.hash}`)
+    const b = BUDGETS[s.name] ?? {}
+    const verdict = []
+    for (const kind of ['js', 'css']) {
+      if (b[kind] === undefined) continue
+      const ok = m[kind] <= b[kind]
+      if (!ok) over++
+      verdict.push(`${kind} ${kB(m[kind])} kB of ${kB(b[kind])} kB ${ok ? 'ok' : 'OVER BUDGET'}`)
+    }
+    console.log(`${s.name.padEnd(9)} js ${kB(m.js)} kB, css ${kB(m.css)} kB gzipped, ${m.requests} requests${verdict.length ? ' — ' + verdict.join('; ') : ''}`)
+  }
+} finally {
+  await browser.close()
+  await shop.stop()
+}
+process.exit(over ? 1 : 0)
