@@ -157,7 +157,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       prefix: '/',
       preCompressed: true,
       setHeaders(res, filePath) {
-        const rel = path.relative(clientDir, filePath).split(path.sep).join('/')
+        const rel = path.relative(clientDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '')
         if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable')
         else if (rel === 'index.html' || rel === 'sw.js' || rel === 'manifest.webmanifest') res.header('Cache-Control', 'no-cache')
       },
