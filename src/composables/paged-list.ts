@@ -1,0 +1,121 @@
+// One paged list: pages counted from 1, each appended, a short page ends the
+// list. Every list of the app differs only in the options below.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { config } from '@/config'
+
+/**
+ * When the end line shows once the last page has come:
+ * 'always'; 'full' = only when at least one full page is shown;
+ * 'overFull' = only when more than one full page is shown; 'never'.
+ */
+export type EndLineRule = 'always' | 'full' | 'overFull' | 'never'
+
+export interface PagedListOptions<T> {
+  /** answers the rows of one page */
+  fetch: (page: number, limit: number) => Promise<T[] | null | undefined>
+  limit?: number
+  endLine?: EndLineRule
+  /** ask again on every scroll to the end, also once the last page has come */
+  askPastEnd?: boolean
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>) {
+  const limit = opts.limit ?? 10
+  const endLine = opts.endLine ?? 'always'
+
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  /** the last page has come */
+  const reachBottom = ref(false)
+  /** a page is under way */
+  const loading = ref(false)
+  /** at least one page of the current filter has answered */
+  const loaded = ref(false)
+  /** the latest page failed (no answer): it may be asked for again */
+  const failed = ref(false)
+
+  // Pages answered so far for the current filter; the next one asked is this + 1.
+  let answered = 0
+  // Only the answer to the latest request counts: older ones belong to a filter
+  // that was left, or to a request that was given up on.
+  let seq = 0
+  let since = 0
+
+  async function ask(): Promise<void> {
+    const mine = ++seq
+    const page = answered + 1
+    loading.value = true
+    failed.value = false
+    since = Date.now()
+    let rows: T[] | null | undefined
+    try {
+      rows = await opts.fetch(page, limit)
+    } catch {
+      // The request client has told the user; the page stays, so asking again retries it.
+      if (mine === seq) {
+        loading.value = false
+        failed.value = true
+      }
+      return
+    }
+    if (mine !== seq) return
+    const got = Array.isArray(rows) ? rows : []
+    answered = page
+    if (got.length) list.value = [...list.value, ...got]
+    if (got.length < limit) reachBottom.value = true
+    loaded.value = true
+    loading.value = false
+  }
+
+  /** A request the client dropped never answers: after the time-out it no longer holds the list. */
+  function busy(): boolean {
+    return loading.value && Date.now() - since < config.timeoutMs
+  }
+
+  /** The list was scrolled to its end: ask for the next page unless one is under way or the last has come. */
+  function more(): Promise<void> {
+    if (busy()) return Promise.resolve()
+    if (reachBottom.value && !opts.askPastEnd) return Promise.resolve()
+    return ask()
+  }
+
+  /** A new tab, filter or keyword: start again at page 1. */
+  function reload(): Promise<void> {
+    list.value = []
+    reachBottom.value = false
+    loaded.value = false
+    answered = 0
+    return ask()
+  }
+
+  const showEndLine = computed(() => {
+    if (!reachBottom.value) return false
+    const n = list.value.length
+    if (endLine === 'always') return true
+    if (endLine === 'full') return n >= limit
+    if (endLine === 'overFull') return n > limit
+    return false
+  })
+
+  /** the current filter has answered, with nothing */
+  const showEmpty = computed(() => loaded.value && list.value.length === 0)
+
+  return {
+    list,
+    reachBottom,
+    loading,
+    loaded,
+    failed,
+    showEndLine,
+    showEmpty,
+    /** the next page number a scroll to the end asks for */
+    nextPage: () => answered + 1,
+    more,
+    reload,
+    /** asks for the page that failed */
+    retry: () => (loaded.value ? more() : reload()),
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+export const END_LINE_TEXT = '——没有更多了😉——'
