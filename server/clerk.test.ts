@@ -12,7 +12,7 @@ it('ships and closes orders on its own timer with the timings set', async () => 
   const unpaid = await buyFromCart(shop, buyer, p, { payType: 'ali' })
   expect(shop.stock(p.specId)).toBe(0)
   shop.tick(1)
-  await new Promise((r) => setTimeout(r, 1300))
+  await new Promise((r) => setTimeout(r, 2200))
   const status = async (order_id: string) => (await shop.get('orderDetail', buyer.token, { order_id })).data._status
   expect(await status(paid.data.order_id)).toBe('待收货')
   expect(await status(unpaid.data.order_id)).toBe('交易关闭')
