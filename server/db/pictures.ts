@@ -102,13 +102,17 @@ ${icon(kind, fg)}
 
 /** A wide picture with a title and a line under it, for banners, headings and ads. */
 export function bannerPicture(w: number, h: number, title: string, sub: string, from: string, to: string, kind?: Icon): string {
-  const t = Math.round(h * 0.22)
+  const iconSize = kind ? Math.min(h * 0.85, w * 0.34) : 0
+  const room = w * 0.86 - iconSize
+  // Wide, low strips (section headings) take a larger share of their height for the title.
+  const t = Math.round(Math.min(h * (w / h > 4 ? 0.36 : 0.2), room / Math.max(title.length, 1)))
+  const st = Math.round(Math.min(h * (w / h > 4 ? 0.17 : 0.09), room / Math.max(sub.length, 1)))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.6}" fill="#FFFFFF" opacity=".12"/><circle cx="${w * 0.1}" cy="${h}" r="${h * 0.4}" fill="#FFFFFF" opacity=".1"/>
-${kind ? `<g transform="translate(${w - h * 0.95} ${h * 0.05}) scale(${(h * 0.9) / 400})">${icon(kind, '#FFFFFF')}</g>` : ''}
-<text x="${Math.round(w * 0.07)}" y="${Math.round(h * 0.48)}" font-size="${t}" font-weight="bold" fill="#FFFFFF" ${FONT}>${esc(title)}</text>
-<text x="${Math.round(w * 0.07)}" y="${Math.round(h * 0.48 + t * 1.1)}" font-size="${Math.round(t * 0.5)}" fill="#FFFFFF" opacity=".9" ${FONT}>${esc(sub)}</text>
+${kind ? `<g transform="translate(${w - iconSize - w * 0.03} ${(h - iconSize) / 2}) scale(${iconSize / 400})">${icon(kind, '#FFFFFF')}</g>` : ''}
+<text x="${Math.round(w * 0.06)}" y="${Math.round(h * 0.5)}" font-size="${t}" font-weight="bold" fill="#FFFFFF" ${FONT}>${esc(title)}</text>
+<text x="${Math.round(w * 0.06)}" y="${Math.round(h * 0.5 + t * 0.4 + st * 1.2)}" font-size="${st}" fill="#FFFFFF" opacity=".92" ${FONT}>${esc(sub)}</text>
 </svg>`
 }
 
@@ -129,11 +133,13 @@ export function tilePicture(kind: Icon, label: string, bg: string, fg: string): 
 </svg>`
 }
 
-/** A person's round picture with the first character of the name. */
+/** A person's round picture: the first character of the name, or a plain figure without a name. */
 export function avatarPicture(name: string, bg: string): string {
+  const inner = name
+    ? `<text x="60" y="76" text-anchor="middle" font-size="46" font-weight="bold" fill="#FFFFFF" ${FONT}>${esc(name.slice(0, 1))}</text>`
+    : '<circle cx="60" cy="48" r="22" fill="#FFFFFF" opacity=".9"/><path d="M22 104 q38 -46 76 0" fill="#FFFFFF" opacity=".9"/>'
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-<circle cx="60" cy="60" r="60" fill="${bg}"/><circle cx="60" cy="48" r="22" fill="#FFFFFF" opacity=".9"/><path d="M22 104 q38 -46 76 0" fill="#FFFFFF" opacity=".9"/>
-${name ? `<text x="92" y="110" text-anchor="middle" font-size="26" font-weight="bold" fill="#FFFFFF" ${FONT}>${esc(name.slice(0, 1))}</text>` : ''}
+<circle cx="60" cy="60" r="60" fill="${bg}"/><circle cx="88" cy="30" r="18" fill="#FFFFFF" opacity=".15"/>${inner}
 </svg>`
 }
 

@@ -70,10 +70,11 @@ export const CANCEL_NOTICE = `<h3>账号注销须知</h3>
 <p>3. 注销申请提交后，客服将在3个工作日内与您联系核实。</p>
 <p>4. 账号注销后，您将无法再使用该账号登录，相关数据将按法律规定删除或匿名化处理。</p>`
 
-export const GUIDES: { title: string; sub: string; from: string; to: string; icon: Icon; content: string }[] = [
+export const GUIDES: { title: string; short: string; sub: string; from: string; to: string; icon: Icon; content: string }[] = [
   {
     title: '新品上市｜夏日清凉好物推荐',
-    sub: '清凉一夏',
+    short: '夏日清凉好物',
+    sub: '防晒、解暑、出行一站购齐',
     from: '#36D1DC',
     to: '#5B86E5',
     icon: 'umbrella',
@@ -81,7 +82,8 @@ export const GUIDES: { title: string; sub: string; from: string; to: string; ico
   },
   {
     title: '如何挑选一台适合自己的手机',
-    sub: '选购指南',
+    short: '手机选购指南',
+    sub: '屏幕、续航、存储、拍照',
     from: '#834D9B',
     to: '#D04ED6',
     icon: 'phone',
@@ -89,7 +91,8 @@ export const GUIDES: { title: string; sub: string; from: string; to: string; ico
   },
   {
     title: '拼团玩法全攻略',
-    sub: '省钱秘籍',
+    short: '拼团玩法攻略',
+    sub: '团购专区与团长专区一看就懂',
     from: '#F7797D',
     to: '#E5405E',
     icon: 'giftbox',

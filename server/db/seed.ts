@@ -453,7 +453,7 @@ export function seed(ctx: Ctx): void {
     insArticle.run(3, '账号注销须知', '', text.CANCEL_NOTICE, now - 100 * DAY)
     const guideImages: string[] = []
     text.GUIDES.forEach((a, i) => {
-      const img = pic(`article-${i + 4}.svg`, bannerPicture(690, 388, a.title.slice(0, 8), a.sub, a.from, a.to, a.icon))
+      const img = pic(`article-${i + 4}.svg`, bannerPicture(690, 388, a.short, a.sub, a.from, a.to, a.icon))
       guideImages.push(img)
       insArticle.run(i + 4, a.title, img, a.content.replace('{img}', img), now - (i + 1) * 3 * DAY)
     })
