@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -18,23 +17,13 @@ import * as cart from './routes/cart.ts'
 import * as content from './routes/content.ts'
 import * as upload from './routes/upload.ts'
 import { registerSharePage } from './routes/share.ts'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
+import * as orders from './routes/orders.ts'
+import * as group from './routes/group.ts'
+import * as wallet from './routes/wallet.ts'
+import { startClerk } from './clerk.ts'
 
 /** Largest JSON body accepted; pictures go through the upload instead. */
 const BODY_LIMIT = 256 * 1024
-
-interface ClerkModule {
-  startClerk(ctx: Ctx): { stop(): void }
-}
-
-// The second half of the shop (orders, group buying, wallet, clerk) is loaded when present,
-// so each half can be built and tested on its own.
-async function optionalModule<T>(file: string): Promise<T | null> {
-  const full = path.join(here, file)
-  if (!fs.existsSync(full)) return null
-  return (await import(pathToFileURL(full).href)) as T
-}
 
 function isApi(url: string): boolean {
   return /^\/+api\//.test(url)
@@ -131,11 +120,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
   }
 
-  const families: RouteModule[] = [account, catalogue, cart, content, upload]
-  for (const file of ['routes/orders.ts', 'routes/group.ts', 'routes/wallet.ts']) {
-    const mod = await optionalModule<RouteModule>(file)
-    if (mod) families.push(mod)
-  }
+  const families: RouteModule[] = [account, catalogue, cart, content, upload, orders, group, wallet]
   for (const family of families) family.register(api, ctx)
   registerSharePage(app)
 
@@ -164,10 +149,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     })
   }
 
-  const clerkMod = await optionalModule<ClerkModule>('clerk.ts')
-  const clerk = clerkMod ? clerkMod.startClerk(ctx) : null
+  const clerk = startClerk(ctx)
   app.addHook('onClose', async () => {
-    clerk?.stop()
+    clerk.stop()
     store.close()
   })
 
