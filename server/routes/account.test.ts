@@ -38,6 +38,7 @@ describe('registration and sign-in', () => {
     const row = shop.app.ctx.db.prepare('SELECT inviter_id, password_hash FROM users WHERE phone = ?').get('13911112222') as { inviter_id: number; password_hash: string }
     expect(row.inviter_id).toBe((await shop.get('userInfo', {}, demo)).data.userInfo.uid)
     expect(row.password_hash).not.toContain('pass1234')
+    expect((await shop.get('myLeader', {}, login.data.token)).data.result.nickname).toBe('演示用户')
   })
 
   it('holds back a second code within 60 s and lets a code expire after 5 minutes', async () => {

@@ -3,7 +3,8 @@ import { createSession, hashPassword, newInviteCode, verifyPassword } from '../l
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
-import { userRecord } from '../lib/present.ts'
+import { DEFAULT_AVATAR, userRecord } from '../lib/present.ts'
+import { qrPicture } from '../lib/qr.ts'
 import type { AddressRow, UserRow } from '../lib/records.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -212,6 +213,20 @@ export function register(api: Api, ctx: Ctx): void {
     if (other) return fail('该手机号已被其他账号使用')
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
     return ok(null, '修改成功')
+  })
+
+  // The user's own inviter ("我的上级"), or null.
+  api.get('myLeader', (_input, req) => {
+    const user = ctx.requireUser(req)
+    const leader = user.inviter_id ? (db.prepare('SELECT * FROM users WHERE id = ?').get(user.inviter_id) as UserRow | undefined) : undefined
+    return ok({ result: leader ? { uid: leader.id, nickname: leader.nickname, avatar: ctx.url(leader.avatar || DEFAULT_AVATAR) } : null })
+  })
+
+  // The picture to share: the QR code of the user's invite link.
+  api.get('shareImg', async (_input, req) => {
+    const user = ctx.requireUser(req)
+    const link = `${ctx.settings.siteUrl}/#/pages/index/index?inviteCode=${encodeURIComponent(user.invite_code)}`
+    return ok({ result: await qrPicture(ctx, link), link })
   })
 
   api.get('addressLst', (_input, req) => {
