@@ -68,6 +68,7 @@ export function specValueRecord(ctx: Ctx, p: ProductRow, s: SpecRow) {
   return {
     key_name: s.key_name,
     sku: s.sku,
+    title: p.product_name,
     image: ctx.url(s.image || p.image),
     price: fmt(s.price),
     stock: s.stock,
