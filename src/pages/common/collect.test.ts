@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { useFake, mountScreen } from '@/test/screen'
+import Collect from './collect.vue'
+
+const favs = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i + 1, product_name: `收藏${i + 1}`, image: '', price: '9.90', market_price: '0.00' }))
+const END = '——没有更多了😉——'
+
+describe('favourites', () => {
+  it('a user without favourites sees the empty state and no end line', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userProductCollect', { result: [] })
+    const s = await mountScreen(Collect)
+    expect(s.wrapper.find('.empty').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain(END)
+    expect(fake.sent('userProductCollect')[0]?.query).toEqual({ page: '1', limit: '10', cate_id: '0' })
+  })
+
+  it('three favourites: three cells and the end line at once; each scroll to the end still asks, adding nothing', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userProductCollect', { result: favs(3) })
+    fake.reply('GET', 'userProductCollect', { result: [] })
+    const s = await mountScreen(Collect)
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
+    expect(s.wrapper.text()).toContain(END)
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(fake.sent('userProductCollect').map((r) => r.query.page)).toEqual(['1', '2', '3'])
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
+  })
+
+  it('exactly ten: no end line until a scroll to the end has fetched an empty second page', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userProductCollect', { result: favs(10) })
+    fake.reply('GET', 'userProductCollect', { result: [] })
+    const s = await mountScreen(Collect)
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(10)
+    expect(s.wrapper.text()).not.toContain(END)
+    await s.reachBottom()
+    expect(s.wrapper.text()).toContain(END)
+    await s.wrapper.find('.product-cell').trigger('click')
+    expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/productDetail?id=1' }])
+  })
+
+  it('is not reloaded when it comes back to the front', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userProductCollect', { result: favs(2) })
+    const s = await mountScreen(Collect)
+    await s.show()
+    expect(fake.sent('userProductCollect')).toHaveLength(1)
+  })
+})
