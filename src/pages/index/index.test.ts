@@ -1,0 +1,98 @@
+import { describe, it, expect } from 'vitest'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import Home from './index.vue'
+
+// a layout of a kind the page does not draw keeps the block chunks out of these tests
+const LAYOUT = { items: [{ type: 'unknown', style: {}, params: {}, data: [] }] }
+
+function shop(storage: Record<string, unknown> = {}, layout = true) {
+  const fake = useFake({ storage })
+  fake.reply('GET', 'commonConfig', { project_config: { project_name: '测试小店', privacy_bg: '' } })
+  fake.reply('GET', 'articleInfo', { result: { title: '隐私政策', content: '<p>我们保护您的隐私</p>' } })
+  if (layout) fake.reply('GET', 'homeIndex', LAYOUT)
+  return fake
+}
+
+describe('home: invite code from the launch query', () => {
+  it.each([
+    [{ scene: encodeURIComponent('inviteCode_AB12') }, 'AB12'],
+    [{ scene: 'inviteCode_CD34_extra' }, 'CD34'],
+    [{ scene: encodeURIComponent('share_AB12') }, ''],
+    [{ inviteCode: 'Q1' }, 'Q1'],
+    [{ inviteCode: 'Q1', scene: encodeURIComponent('inviteCode_S2') }, 'S2'],
+  ])('%o stores %s', async (query, code) => {
+    const fake = shop({ privacy_policy: true })
+    await mountScreen(Home, { query })
+    expect(fake.storage.get('inviteCode')).toBe(code)
+  })
+})
+
+describe('home: loading', () => {
+  it('loads the configuration, the privacy text and the layout in that order and keeps the configuration', async () => {
+    const fake = shop({ privacy_policy: true })
+    const s = await mountScreen(Home)
+    expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig', 'articleInfo', 'homeIndex'])
+    expect(fake.sent('articleInfo')[0]!.query).toEqual({ id: '0', title: '隐私政策' })
+    expect(s.title()).toBe('测试小店')
+    expect(s.wrapper.find('.home-title').text()).toBe('测试小店')
+    expect(fake.storage.get('project_config')).toEqual({ project_name: '测试小店', privacy_bg: '' })
+  })
+
+  it.each([
+    ['fails', 'fail' as const],
+    ['is refused', { body: { code: 201, msg: '店铺维护中', data: null } }],
+  ])('makes no later load when commonConfig %s', async (_what, answer) => {
+    const fake = useFake({ storage: { privacy_policy: true } })
+    fake.on('GET', 'commonConfig', answer)
+    await mountScreen(Home)
+    expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig'])
+    expect(fake.toastTitles().length).toBe(1)
+  })
+
+  it('offers a retry after a lost answer that resumes where it stopped', async () => {
+    const fake = shop({ privacy_policy: true }, false)
+    fake.on('GET', 'homeIndex', 'fail')
+    fake.reply('GET', 'homeIndex', { items: [] })
+    const s = await mountScreen(Home)
+    expect(s.wrapper.text()).toContain('页面加载失败')
+    await s.wrapper.find('.home-retry').trigger('click')
+    await flushPromises()
+    expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig', 'articleInfo', 'homeIndex', 'homeIndex'])
+    expect(s.wrapper.text()).toContain('店铺正在装修中')
+  })
+})
+
+describe('home: privacy dialog', () => {
+  it('never shows once the policy was accepted', async () => {
+    shop({ privacy_policy: true })
+    const s = await mountScreen(Home)
+    expect(s.wrapper.find('.privacy').exists()).toBe(false)
+  })
+
+  it('refuses "同意" without the mark, accepts it with the mark, and "不同意" stores nothing', async () => {
+    const fake = shop()
+    const s = await mountScreen(Home)
+    expect(s.wrapper.find('.privacy').exists()).toBe(true)
+    await s.wrapper.find('.privacy-btn.is-yes').trigger('click')
+    expect(fake.toastTitles()).toContain('请先浏览隐私政策并同意')
+    expect(s.wrapper.find('.privacy').exists()).toBe(true)
+    await s.wrapper.find('.privacy-check').trigger('click')
+    await s.wrapper.find('.privacy-btn.is-yes').trigger('click')
+    expect(s.wrapper.find('.privacy').exists()).toBe(false)
+    expect(fake.storage.get('privacy_policy')).toBe(true)
+
+    const again = shop()
+    const t = await mountScreen(Home)
+    await t.wrapper.find('.privacy-btn.is-no').trigger('click')
+    expect(t.wrapper.find('.privacy').exists()).toBe(false)
+    expect(again.storage.get('privacy_policy')).toBe('')
+  })
+
+  it('shows at once, before any load has answered', async () => {
+    const fake = useFake()
+    fake.on('GET', 'commonConfig', 'hang')
+    const s = await mountScreen(Home)
+    await flushPromises()
+    expect(s.wrapper.find('.privacy').exists()).toBe(true)
+  })
+})
