@@ -1,5 +1,13 @@
 // One paged list: pages counted from 1, each appended, a short page ends the
 // list. Every list of the app differs only in the options below.
+//
+//   const orders = usePagedList<Order>({ fetch: (page, limit) => orderLst({ status, page, limit }).then((a) => a.result), endLine: 'full' })
+//   onLoad(() => void orders.reload())           // and again on every change of tab or filter
+//   onReachBottom(() => void orders.more())
+//   <empty v-if="orders.showEmpty.value" />  ...  <p v-if="orders.showEndLine.value">{{ END_LINE_TEXT }}</p>
+//
+// A failed page is not skipped: `failed` is set and `retry()` asks for it again
+// (the screen's scroll end fires only when its content grows, so offer a button).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
 
