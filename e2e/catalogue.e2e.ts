@@ -116,6 +116,20 @@ describe('finding products', () => {
     expect(await cells.count()).toBe(30)
     await shot(page, 'catalogue-end-line')
 
+    // a new sort after paging starts again at the top, and pages again
+    await front(page, '.sort-sales').click()
+    await expect.poll(() => cells.count()).toBe(10)
+    expect(await front(page, '.q-scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await scrollToEnd(page)
+    await expect.poll(() => cells.count()).toBe(20)
+    await front(page, '.sort-new').click()
+    await expect.poll(() => cells.count()).toBe(10)
+    await scrollToEnd(page)
+    await expect.poll(() => cells.count()).toBe(20)
+    await front(page, '.sort-price').click()
+    await front(page, '.sort-price').click()
+    await expect.poll(async () => (await prices(page))[0]).toBe(1999)
+
     // the row layout starts again at the top with the same sort
     await front(page, '.sort-layout').click()
     await expect.poll(() => front(page, '.product-row').count()).toBe(10)
