@@ -19,6 +19,7 @@ const line = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
 })
 
 async function open(fake: FakePlatform, list: CartLine[]) {
+  fake.storage.set('token', 'tk')
   fake.reply('GET', 'cartLst', { total: list.length, list })
   fake.reply('GET', 'changeCartStatus', null)
   const s = await mountScreen(Screen)
@@ -79,6 +80,18 @@ describe('cart: selection and totals', () => {
     await c.tap('.cart-mark', 1)
     expect(c.foot()).toMatchObject({ all: 'true', total: '￥20', settle: '去结算(2)' })
     expect(c.statusIds()).toEqual(['1,2', '', '1', '1,2'])
+  })
+})
+
+describe('cart: signed out', () => {
+  it('asks nothing and offers to sign in, so that leaving the sign-in screen does not reopen it', async () => {
+    const fake = useFake()
+    const s = await mountScreen(Screen)
+    await s.show()
+    expect(fake.log.requests).toEqual([])
+    await s.wrapper.find('.empty-btn').trigger('click')
+    expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/login' }])
+    expect(s.wrapper.find('.cart-settle').text()).toBe('去结算(0)')
   })
 })
 

@@ -1,0 +1,117 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
+const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
+
+async function picturesIn(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')]
+      .filter((i) => {
+        const r = i.getBoundingClientRect()
+        return r.bottom > 0 && r.top < innerHeight && r.width > 0
+      })
+      .every((i) => i.complete),
+  )
+}
+
+async function openProduct(page: Page, id: number) {
+  await page.goto(`${shop.url}/#/pages/common/productDetail?id=${id}`)
+  await front(page, '.detail-name').waitFor()
+}
+
+describe('product detail', () => {
+  it('choosing options moves price and stock; the limit stops the stepper; the cart badge grows; buying opens checkout', async () => {
+    const page = await phonePage(browser)
+    await signIn(page, shop)
+    await openProduct(page, 1) // 颜色 × 版本
+    expect(await front(page, '.detail-row-text').first().innerText()).toBe('星空黑，8+128G')
+    expect(await front(page, '.detail-badge').count()).toBe(0)
+    await picturesIn(page)
+    await shot(page, 'product-detail')
+    await shot(page, 'product-detail-full', true)
+
+    await front(page, '.detail-row').first().click()
+    const price = front(page, '.sku-price')
+    const lines = front(page, '.sku-line')
+    await expect.poll(() => price.innerText()).toBe('￥1999.00')
+    await front(page, '.sku-option', ).filter({ hasText: '8+256G' }).click()
+    await expect.poll(() => price.innerText()).toBe('￥2299.00')
+    expect(await lines.allInnerTexts()).toEqual([expect.stringMatching(/^库存: +\d+$/), '已选择:  星空黑_8+256G'])
+    await front(page, '.sku-option').filter({ hasText: '冰川蓝' }).click()
+    await expect.poll(() => lines.first().innerText()).toMatch(/^库存: +0$/)
+    await page.waitForTimeout(600) // the sheet's slide
+    await shot(page, 'product-sku-sold-out')
+
+    // back to a value in stock, and into the cart
+    await front(page, '.sku-option').filter({ hasText: '晨雾白' }).click()
+    await front(page, '.sku-step').nth(1).click()
+    await expect.poll(() => front(page, '.sku-count').innerText()).toBe('2')
+    await front(page, '.sku-btn', ).filter({ hasText: '加入购物车' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('成功加入购物车')
+    await expect.poll(() => front(page, '.detail-badge').innerText()).toBe('2')
+    await page.waitForTimeout(600) // the sheet's slide
+    await shot(page, 'product-added-to-cart')
+    await front(page, '.q-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await picturesIn(page)
+    await shot(page, 'product-description')
+    expect(await front(page, '.detail-row-text').first().innerText()).toBe('晨雾白，8+256G')
+
+    // a product with a limit of 2
+    await openProduct(page, 3)
+    await front(page, '.detail-btn.is-buy').click()
+    await front(page, '.sku-btn').filter({ hasText: '立即购买' }).waitFor()
+    await front(page, '.sku-step').nth(1).click()
+    await expect.poll(() => front(page, '.sku-count').innerText()).toBe('2')
+    await front(page, '.sku-step').nth(1).click()
+    await expect.poll(() => toast(page).innerText()).toBe('单次限购2件')
+    expect(await front(page, '.sku-count').innerText()).toBe('2')
+    await page.waitForTimeout(300)
+    await shot(page, 'product-limit')
+
+    await front(page, '.sku-btn').filter({ hasText: '立即购买' }).click()
+    await expect.poll(() => page.title()).toBe('订单结算')
+    expect(page.url()).toMatch(/#\/pages\/common\/orderPrev\?orderKey=./)
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('toggles the favourite and shares a link that opens the product again', async () => {
+    const page = await phonePage(browser)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
+    await signIn(page, shop)
+    await openProduct(page, 22)
+    const star = front(page, '.detail-foot-icon').nth(1)
+    await star.click()
+    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
+
+    await front(page, '.detail-share').click()
+    await expect.poll(() => toast(page).innerText()).toBe('链接已复制，快去分享给好友吧')
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    const params = JSON.parse(decodeURIComponent(link.split('?params=')[1] as string))
+    expect(Object.keys(params)).toEqual(['route', 'product_id', 'spread_id'])
+    expect(params.product_id).toBe(22)
+
+    // the shared link leads back to the product
+    await page.goto('about:blank')
+    await page.goto(link)
+    await front(page, '.detail-name').waitFor()
+    expect(await front(page, '.detail-name').innerText()).toContain('四件套')
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+})
