@@ -19,6 +19,9 @@ describe('the app frame', () => {
   it('starts on the home tab, switches tabs, opens an address and goes back', async () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
+    // the home screen's first-start privacy dialog covers the tab bar; this test is about the frame
+    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await page.reload()
     const tabs = page.locator('.q-tabbar .q-tab-item')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '分类', '商品', '购物车', '我的'])
     await expect.poll(() => page.locator('.q-tab-item.active').innerText()).toBe('首页')
@@ -53,8 +56,8 @@ describe('the app frame', () => {
       await page.locator('.q-page:not(.q-hidden) .q-page-loading').waitFor({ state: 'detached' })
       if (!p.ownTitleBar) {
         const title = page.locator('.q-page:not(.q-hidden) .q-title')
-        if (p.title) await expect.poll(() => title.innerText(), { message: p.route }).toBe(p.title)
-        else await expect(title.count()).resolves.toBe(1)
+        if (p.title) await expect.poll(() => title.innerText({ timeout: 5000 }), { message: p.route }).toBe(p.title)
+        else await expect(title.count(), p.route).resolves.toBe(1)
       }
     }
     // Screens that call the backend signed out are sent to sign in; that is no error.
