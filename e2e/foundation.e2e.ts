@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, type Shop } from './harness'
+import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
 import { PAGES } from '../src/pages'
 
 let shop: Shop
@@ -48,20 +48,20 @@ describe('the app frame', () => {
 
   it('opens every screen by its address with its title and no console error', async () => {
     const page = await phonePage(browser)
-    await page.goto(shop.url + '/')
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    // signed in, so that screens which need an account draw themselves instead of asking to sign in
+    await signIn(page, shop)
     for (const p of PAGES) {
       await page.goto(`${shop.url}/#/${p.route}`)
       await page.reload()
-      await page.locator('.q-page:not(.q-hidden) .q-page-loading').waitFor({ state: 'detached' })
+      const screen = page.locator(`.q-page[data-route="${p.route}"]`)
+      await screen.locator('.q-page-loading').waitFor({ state: 'detached' })
       if (!p.ownTitleBar) {
-        const title = page.locator('.q-page:not(.q-hidden) .q-title')
+        const title = screen.locator('.q-title')
         if (p.title) await expect.poll(() => title.innerText({ timeout: 5000 }), { message: p.route }).toBe(p.title)
         else await expect(title.count(), p.route).resolves.toBe(1)
       }
     }
-    // Screens that call the backend signed out are sent to sign in; that is no error.
-    expect(page.errors.filter((e) => !/401|Failed to load resource/.test(e))).toEqual([])
+    expect(page.errors).toEqual([])
     await page.context().close()
   })
 })

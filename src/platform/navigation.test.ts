@@ -125,9 +125,12 @@ describe('the screen stack', () => {
     nav.start('#/pages/a?id=9')
     expect(nav.state.activeTab).toBe('pages/index/index')
     expect(nav.state.stack.map((e) => e.ctx.query)).toEqual([{ id: '9' }])
+    // the home tab is built only when the shopper goes back to it
+    expect(Object.keys(nav.state.tabs)).toEqual([])
     history.userBack()
     await tick()
     expect(nav.state.stack).toEqual([])
+    expect(nav.top()?.def.route).toBe('pages/index/index')
   })
 
   it('switching tabs from a deep stack unwinds the history to one entry', async () => {

@@ -140,6 +140,9 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
   function change(mutate: () => PageEntry[]) {
     const before = top()
     const closed = mutate()
+    // A tab is built when it is first needed, so an app opened at a screen's
+    // address does not load the home tab until the shopper goes back to it.
+    if (state.stack.length === 0 && !state.tabs[state.activeTab]) ensureTab(state.activeTab)
     const after = top()
     for (const e of closed) if (e.loaded) fire(e.ctx, 'unload')
     if (before !== after) {
@@ -244,7 +247,6 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
           ensureTab(r.def.route)
         } else {
           state.activeTab = home
-          ensureTab(home)
           state.stack.push(makeEntry(r.def, r.query))
         }
         return closed
@@ -298,13 +300,13 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
 
     /** Opens the app at an address: the home tab, with the addressed screen above it. */
     start(hash) {
-      ensureTab(home)
       history.replace(toHash(home, {}), 0)
       const { route, query } = parseUrl(hash)
       const def = byRoute.get(route)
-      if (!def || route === home) return
-      if (def.tab) nav.switchTab('/' + route)
-      else {
+      if (!def || def.tab) {
+        ensureTab(home)
+        if (def && route !== home) nav.switchTab('/' + route)
+      } else {
         state.stack.push(makeEntry(def, query))
         history.push(toHash(route, query), 1)
       }
