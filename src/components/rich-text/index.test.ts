@@ -5,6 +5,7 @@ import { useFake } from '@/test/screen'
 import { screenBasePlugin } from '@/mixin'
 import RichText from './index.vue'
 import { cleanHtml, linkAction } from './html'
+import StaticText from './static-text.vue'
 
 describe('cleanHtml', () => {
   it('removes scripts, handlers, script urls and page-wide styles but keeps the text', () => {
@@ -75,5 +76,22 @@ describe('rich-text widget', () => {
     expect(ev.defaultPrevented).toBe(true)
     expect(fake.log.nav).toEqual([])
     expect(fake.log.previews).toHaveLength(1)
+  })
+})
+
+describe('static text', () => {
+  it('keeps the reading text and its plain structure, and nothing that could run, link or load', () => {
+    const w = mount(StaticText, {
+      props: {
+        content:
+          '<h2 onclick="x()">第一条</h2><p style="position:fixed">我们<strong>保护</strong>您的信息<script>alert(1)</script></p>' +
+          '<a href="javascript:alert(1)">链接文字</a><img src="x" onerror="alert(1)"><style>body{display:none}</style><ul><li>一</li></ul>',
+      },
+    })
+    const html = w.html()
+    expect(w.text()).toContain('第一条')
+    expect(w.text()).toContain('链接文字')
+    expect(w.find('h2').exists() && w.find('strong').text() === '保护' && w.find('li').text() === '一').toBe(true)
+    expect(html).not.toMatch(/script|onclick|onerror|javascript:|<a|<img|<style|style=|display:none/i)
   })
 })
