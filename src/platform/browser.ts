@@ -2,20 +2,24 @@ import type { Navigation, Platform } from './types'
 import { createBrowserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserFeedback } from './feedback'
-import { createPayment } from './payment'
-import { browserShare } from './share'
 import { browserAuth } from './auth'
 import { browserDevice } from './device'
 import { browserRuntime } from './runtime'
 
+// Payment and sharing come with their first use: the first screen needs neither.
 export function createBrowserPlatform(navigation: Navigation, baseUrl: () => string): Platform {
   const storage = createBrowserStorage()
+  const payment = () => import('./payment').then((m) => m.createPayment({ http: browserHttp, feedback: browserFeedback, storage, baseUrl }))
+  const share = () => import('./share').then((m) => m.browserShare)
   return {
     storage,
     http: browserHttp,
     feedback: browserFeedback,
-    payment: createPayment({ http: browserHttp, feedback: browserFeedback, storage, baseUrl }),
-    share: browserShare,
+    payment: { pay: async (provider, info) => (await payment()).pay(provider, info) },
+    share: {
+      share: async (opts) => (await share()).share(opts),
+      shareSystem: async (opts) => (await share()).shareSystem(opts),
+    },
     auth: browserAuth,
     device: browserDevice,
     runtime: browserRuntime,

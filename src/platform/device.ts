@@ -1,5 +1,4 @@
 import type { Device, SystemInfo } from './types'
-import { registerFile } from './files'
 
 export type { SystemInfo }
 
@@ -37,57 +36,11 @@ export const browserDevice: Device = {
   makePhoneCall(phone) {
     if (phone) window.location.href = `tel:${encodeURIComponent(phone)}`
   },
-  async setClipboard(text) {
-    if (navigator.clipboard?.writeText) {
-      try {
-        await navigator.clipboard.writeText(text)
-        return
-      } catch {
-        /* fall through to the selection copy */
-      }
-    }
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.cssText = 'position:fixed;opacity:0;top:0'
-    document.body.appendChild(area)
-    area.select()
-    const ok = document.execCommand('copy')
-    area.remove()
-    if (!ok) throw new Error('copy failed')
-  },
-  chooseImage({ count, sourceType }) {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = count > 1
-      if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
-      input.style.display = 'none'
-      input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])].slice(0, Math.max(1, count))
-        input.remove()
-        if (files.length === 0) reject(new Error('cancel'))
-        else resolve(files.map(registerFile))
-      })
-      input.addEventListener('cancel', () => {
-        input.remove()
-        reject(new Error('cancel'))
-      })
-      document.body.appendChild(input)
-      input.click()
-    })
-  },
+  setClipboard: async (text) => (await import('./device-extra')).setClipboard(text),
+  chooseImage: async (opts) => (await import('./device-extra')).chooseImage(opts),
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(String(current ?? '')))
     void import('./image-preview').then((m) => m.preview(urls, start))
   },
-  async saveImageToAlbum(url) {
-    const a = document.createElement('a')
-    a.href = url
-    a.download = url.split('/').pop()?.split('?')[0] || 'image.png'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-  },
+  saveImageToAlbum: async (url) => (await import('./device-extra')).saveImageToAlbum(url),
 }

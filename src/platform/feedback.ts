@@ -25,4 +25,6 @@ export const browserFeedback: Feedback = {
 /** Fetches the dialog code ahead of the first tap. */
 export function preloadDialogs(): void {
   void dialogs().catch(() => {})
+  // the picture picker must open within the tap that asked for it
+  void import('./device-extra').catch(() => {})
 }

@@ -304,8 +304,10 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       const { route, query } = parseUrl(hash)
       const def = byRoute.get(route)
       if (!def || def.tab) {
-        ensureTab(home)
-        if (def && route !== home) nav.switchTab('/' + route)
+        const tab = def ? route : home
+        state.activeTab = tab
+        ensureTab(tab)
+        if (tab !== home) history.replace(toHash(tab, {}), 0)
       } else {
         state.stack.push(makeEntry(def, query))
         history.push(toHash(route, query), 1)

@@ -5,10 +5,12 @@ import { TAB_ROUTES } from '@/pages'
 import { checkPhone, checkIDcard } from './checks'
 import { getDate } from './date'
 import { accAdd, accSub, accMul, accDiv } from './money'
-import { checkVersion, doUpData } from './update'
-import { getStorageSize, clearStorage } from './cache'
 import { inArray, isEmpty, isArray, isObject, isEmptyObject } from './predicates'
 import { wxShare } from './share'
+
+// Used by one settings screen each: loaded with their first use.
+const update = () => import('./update')
+const cache = () => import('./cache')
 
 export const utils = {
   get siteUrl() {
@@ -27,10 +29,10 @@ export const utils = {
   accSub,
   accMul,
   accDiv,
-  checkVersion,
-  doUpData,
-  getStorageSize,
-  clearStorage,
+  checkVersion: async (newest: unknown, url: string) => (await update()).checkVersion(newest, url),
+  doUpData: async (url: string) => (await update()).doUpData(url),
+  getStorageSize: async () => (await cache()).getStorageSize(),
+  clearStorage: async () => (await cache()).clearStorage(),
   systemInfo: () => platform.device.systemInfo(),
   inArray,
   isEmpty,
