@@ -74,7 +74,10 @@ describe('the home page', () => {
     await expect.poll(() => b.locator('.shelf').nth(1).locator('.shelf-cell').count()).toBe(6)
     await expect.poll(() => b.locator('.shelf-group').first().innerText()).toMatch(/^\d+人团$/)
     await expect.poll(() => b.locator('.article-row').count()).toBeGreaterThan(0)
-    await expect.poll(() => b.locator('.rich-block .rich-text').innerText()).not.toBe('')
+    // the rich text comes once it is near
+    await b.locator('.rich-block').scrollIntoViewIfNeeded()
+    await expect.poll(() => b.locator('.rich-block .rich-text').innerText()).toContain('品质承诺')
+    await page.locator('.q-page:not(.q-hidden) .q-scroll').evaluate((el) => el.scrollTo(0, 0))
     await expect.poll(() => b.locator('.service').innerText()).toContain('客服热线')
 
     // the banner reserves its space and the first picture arrives without a scroll
@@ -82,6 +85,8 @@ describe('the home page', () => {
     expect(banner!.height).toBeGreaterThan(100)
     await expect.poll(() => b.locator('.banner-img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
+    // the carousel plays by itself: the second dot lights after the first slide's wait
+    await expect.poll(() => b.locator('.banner-dot').nth(1).getAttribute('class'), { timeout: 8000 }).toContain('is-active')
     await shot(page, 'home-first-screen')
     await fullShot(page, 'home-full')
     // and screen by screen, as a shopper scrolls it
