@@ -87,6 +87,17 @@ describe('the home page', () => {
 
     // the carousel plays by itself: the second dot lights after the first slide's wait
     await expect.poll(() => b.locator('.banner-dot').nth(1).getAttribute('class'), { timeout: 8000 }).toContain('is-active')
+    // and follows a swipe without taking it for a tap on the slide
+    const frame = (await b.locator('.banner-frame').boundingBox())!
+    const y = frame.y + frame.height / 2
+    await page.mouse.move(frame.x + frame.width - 30, y)
+    await page.mouse.down()
+    await page.mouse.move(frame.x + 150, y, { steps: 8 })
+    await page.mouse.move(frame.x + 60, y, { steps: 4 })
+    await page.mouse.up()
+    await expect.poll(() => b.locator('.banner-dot').nth(2).getAttribute('class'), { timeout: 1500 }).toContain('is-active')
+    expect(page.url()).not.toContain('productDetail')
+    await page.waitForTimeout(900)
     await shot(page, 'home-first-screen')
     await fullShot(page, 'home-full')
     // and screen by screen, as a shopper scrolls it
