@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import Setting from './setting.vue'
 
@@ -21,7 +21,8 @@ describe('settings', () => {
     fake.setCacheSize(1536)
     const s = await mountScreen(Setting)
     expect(s.wrapper.find('.setting-nickname').text()).toBe('小王')
-    expect(s.wrapper.find('.setting-cache').text()).toBe('清理缓存1.5KB')
+    // the cache helpers arrive with their first use
+    await vi.waitFor(() => expect(s.wrapper.find('.setting-cache').text()).toBe('清理缓存1.5KB'))
     expect(s.wrapper.find('.setting-version').text()).toBe('1.1.1')
     await tap(s, '.setting-user')
     await tap(s, '.setting-row:first-child:not(.setting-user)')
@@ -34,18 +35,20 @@ describe('settings', () => {
     const s = await mountScreen(Setting)
     fake.replies.modal.push(false)
     await tap(s, '.setting-cache')
+    await vi.waitFor(() => expect(fake.log.modals).toHaveLength(1))
+    await flushPromises()
     expect(s.wrapper.find('.setting-cache .setting-value').text()).toBe('1.5KB')
     await tap(s, '.setting-cache')
+    await vi.waitFor(() => expect(s.wrapper.find('.setting-cache .setting-value').text()).toBe('0KB'))
     expect(fake.log.modals.map((m) => m.content)).toEqual(['确定清除缓存吗?', '确定清除缓存吗?'])
     expect(fake.toastTitles()).toEqual(['清除成功！'])
-    expect(s.wrapper.find('.setting-cache .setting-value').text()).toBe('0KB')
   })
 
   it('checks the version against the shop configuration', async () => {
     const fake = open()
     const s = await mountScreen(Setting)
     await tap(s, '.setting-update')
-    expect(fake.toastTitles()).toEqual(['当前已是最新版本'])
+    await vi.waitFor(() => expect(fake.toastTitles()).toEqual(['当前已是最新版本']))
   })
 
   it('signing out asks, empties the token, opens sign-in and keeps every other key', async () => {
