@@ -128,5 +128,6 @@ export async function signIn(page: Page, shop: Shop, phone = '13800138000', pass
   await page.evaluate((t) => localStorage.setItem('token', t), body.data.token)
   // a first visit asks for the privacy policy; tests that are not about it skip it
   await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+  await page.reload()
   return body.data.token
 }
