@@ -98,6 +98,16 @@ describe('uploads', () => {
     expect(fake.log.loading).toEqual(['show:上传中...', 'hide'])
   })
 
+  it('stops at a refused upload with its message: the caller does not go on as if it were sent', async () => {
+    const fake = useFake()
+    fake.on('UPLOAD', 'p1', { body: { code: 200, data: 'u1' } })
+    fake.on('UPLOAD', 'p2', { body: { code: 201, msg: '仅支持图片文件' } })
+    const r = await settled(uploads(['p1', 'p2', 'p3']))
+    expect(r.state).toBe('failed')
+    expect(fake.log.uploads).toEqual(['p1', 'p2'])
+    expect(fake.toastTitles()).toEqual(['仅支持图片文件'])
+  })
+
   it('stops at a failed upload: later pictures are not sent and the whole fails', async () => {
     const fake = useFake()
     fake.on('UPLOAD', 'p1', { body: { code: 200, data: 'u1' } })

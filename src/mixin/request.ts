@@ -111,13 +111,18 @@ export async function upload(paths: string[]): Promise<Envelope<string>> {
   }
 }
 
-/** Uploads every picture in order; a failure stops the rest and fails the whole. */
+/** Uploads every picture in order; a failure or a refusal stops the rest and fails the whole. */
 export async function uploads(paths: string[]): Promise<string[]> {
   platform.feedback.showLoading({ title: '上传中...', mask: true })
   const out: string[] = []
   for (const p of paths) {
     const answer = await upload([p]) // a failure's toast replaces the indicator
-    out.push(answer?.data)
+    if (Number(answer?.code) !== 200) {
+      // A refused picture must not let the caller go on as if it had been sent.
+      toast(String(answer?.msg || '图片上传失败，请重试'))
+      throw new Error('upload refused')
+    }
+    out.push(answer.data)
   }
   platform.feedback.hideLoading()
   return out
