@@ -31,8 +31,10 @@ export function openActionSheet(itemList: string[]): Promise<number> {
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           'onClick-overlay': () => finish(null),
+          // Vant closes the sheet before it reports the tapped item (a tick later):
+          // only a close that no choice follows is a cancel.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
         }),
     })
