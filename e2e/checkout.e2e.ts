@@ -1,0 +1,117 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
+const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
+const title = (page: Page) => front(page, '.q-title').innerText()
+
+async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
+  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
+  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', token },
+    body: method === 'POST' ? JSON.stringify(fields) : undefined,
+  })
+  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
+  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
+  return body.data
+}
+
+/** Signs in with an address and the given goods in the cart, and settles the cart. */
+async function toCheckout(page: Page, num: number) {
+  const token = await signIn(page, shop)
+  const address = { real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' }
+  await api(token, 'POST', 'changeAddress', { type: 'add', ...address })
+  await api(token, 'GET', 'addCart', { product_id: 14, num, unique: '' }) // 29.90 each, no postage
+  await page.goto(`${shop.url}/#/pages/common/cart`)
+  await front(page, '.cart-settle').click()
+  await expect.poll(() => title(page)).toBe('订单结算')
+  await expect.poll(() => front(page, '[data-test="address"]').innerText()).toContain('南京西路100号')
+  return token
+}
+
+async function chooseWay(page: Page, way: string) {
+  await front(page, '[data-test="pay"]').click()
+  const item = page.locator('.van-action-sheet__item', { hasText: way })
+  await item.waitFor()
+  await page.waitForTimeout(300)
+  return item
+}
+
+describe('checkout', () => {
+  it('buys from the cart with a coupon, pays from the balance and reaches the order', async () => {
+    const page = await phonePage(browser)
+    await toCheckout(page, 4)
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥119.6')
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')].every((i) => i.complete))
+    await shot(page, 'checkout-preview')
+
+    await front(page, '[data-test="coupon"]').click()
+    const card = front(page, '.coupon').filter({ hasText: '新人专享券' })
+    await card.waitFor()
+    await page.waitForTimeout(600)
+    await shot(page, 'checkout-coupons')
+    await card.locator('.coupon-check').click()
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥109.6')
+    await front(page, '.popup-close').click()
+    expect(await front(page, '[data-test="coupon"]').innerText()).toContain('-￥10.00')
+    await front(page, 'textarea').fill('工作日送货')
+
+    const balance = await chooseWay(page, '余额支付(')
+    expect(await page.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '余额支付(1000.00)'])
+    await shot(page, 'checkout-pay-ways')
+    await balance.click()
+    await expect.poll(() => toast(page).innerText()).toBe('支付成功')
+    await expect.poll(() => title(page)).toBe('支付结果')
+    await expect.poll(() => front(page, '.result-title').innerText()).toBe('订单支付成功')
+    expect(await front(page, '.result-rows').innerText()).toContain('￥109.60')
+    await shot(page, 'checkout-paid')
+
+    await front(page, '[data-test="view"]').click()
+    await expect.poll(() => title(page)).toBe('我的订单')
+    expect(page.url()).toContain('pages/common/orderDetail?order_id=')
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('pays through the sandbox cashier, and a cancelled cashier ends on "支付失败" with "重新支付"', async () => {
+    const page = await phonePage(browser)
+    const token = await toCheckout(page, 1)
+    await (await chooseWay(page, '微信支付')).click()
+    await expect.poll(() => page.locator('.van-dialog__confirm').innerText()).toBe('确认支付')
+    await page.waitForTimeout(300)
+    await shot(page, 'checkout-cashier')
+    await page.locator('.van-dialog__cancel').click()
+    // the wrapper's "支付失败" gives way at once to the result screen's loading indicator
+    await expect.poll(() => front(page, '.result-title').innerText()).toBe('订单支付失败')
+    expect(await front(page, '.result-btn').allInnerTexts()).toEqual(['重新支付', '返回首页'])
+    await shot(page, 'checkout-unpaid')
+    await front(page, '[data-test="repay"]').click()
+    await expect.poll(() => title(page)).toBe('我的订单')
+
+    // a second checkout, this time confirmed at the cashier
+    await api(token, 'GET', 'addCart', { product_id: 14, num: 2, unique: '' })
+    await page.goto(`${shop.url}/#/pages/common/cart`)
+    await front(page, '.cart-settle').click()
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥59.8')
+    await (await chooseWay(page, '微信支付')).click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => front(page, '.result-title').innerText()).toBe('订单支付成功')
+    expect(await front(page, '.result-rows').innerText()).toContain('微信支付')
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+})
