@@ -1,0 +1,141 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+
+let shop: Shop
+let browser: Browser
+
+beforeAll(async () => {
+  shop = await startShop({ SHIP_AFTER_S: '2' })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await shop?.stop()
+})
+
+const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
+const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
+const title = (page: Page) => front(page, '.q-title').innerText()
+const button = (page: Page, text: string) => front(page, '.detail-btn').filter({ hasText: text })
+
+async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
+  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
+  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', token },
+    body: method === 'POST' ? JSON.stringify(fields) : undefined,
+  })
+  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
+  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
+  return body.data
+}
+
+async function shopper(page: Page) {
+  const token = await signIn(page, shop)
+  const address = { real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' }
+  await api(token, 'POST', 'changeAddress', { type: 'add', ...address })
+  return token
+}
+
+/** An order placed through the API and left unpaid at the cashier. */
+async function unpaidOrder(token: string): Promise<string> {
+  await api(token, 'GET', 'addCart', { product_id: 14, num: 1, unique: '' })
+  const cart = (await api(token, 'GET', 'cartLst')) as { list: { id: number }[] }
+  const { orderKey } = (await api(token, 'GET', 'prevOrder', { cart_id: cart.list.map((l) => l.id).join(','), type: 1 })) as { orderKey: string }
+  await api(token, 'GET', 'confirmOrder', { orderKey, addressId: '' })
+  const made = (await api(token, 'POST', 'createOrder', { orderKey, mark: '', payType: 'wx', couponId: 0 })) as { order_id: string }
+  return made.order_id
+}
+
+describe('orders', () => {
+  it('follows a paid order from "待发货" through shipping and logistics to "完成"', async () => {
+    const page = await phonePage(browser)
+    const token = await shopper(page)
+    await api(token, 'GET', 'addCart', { product_id: 14, num: 2, unique: '' })
+    await page.goto(`${shop.url}/#/pages/common/cart`)
+    await front(page, '.cart-settle').click()
+    await expect.poll(() => front(page, '[data-test="address"]').innerText()).toContain('张三')
+    await front(page, '[data-test="pay"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '余额支付(' }).click()
+    await expect.poll(() => front(page, '.result-title').innerText()).toBe('订单支付成功')
+    const orderId = (await front(page, '.result-row').first().innerText()).replace('订单编号：', '').trim()
+
+    // the list's "待发货" tab, as the personal centre opens it
+    await page.goto(`${shop.url}/#/pages/common/orderList?status=2`)
+    await expect.poll(() => front(page, '.row-tab.is-active').innerText()).toBe('待发货')
+    const block = front(page, '[data-test="order"]').filter({ hasText: orderId })
+    await expect.poll(() => block.count()).toBe(1)
+    expect(await block.locator('.list-btn').allInnerTexts()).toEqual(['售后'])
+    expect(await block.locator('.list-paid').innerText()).toBe('实付：￥59.80')
+    await shot(page, 'orders-list-to-ship')
+
+    // the clerk ships it after SHIP_AFTER_S
+    await page.waitForTimeout(3500)
+    await front(page, '.row-tab').filter({ hasText: '待收货' }).click()
+    await expect.poll(() => front(page, '[data-test="order"]').filter({ hasText: orderId }).count(), { timeout: 10000 }).toBe(1)
+    await shot(page, 'orders-list-to-receive')
+    await front(page, '[data-test="order"]').filter({ hasText: orderId }).locator('.list-head').click()
+    await expect.poll(() => front(page, '.detail-status').innerText()).toBe('待收货')
+    await shot(page, 'orders-detail-to-receive')
+
+    await button(page, '查看物流').click()
+    await expect.poll(() => title(page)).toBe('查看物流')
+    await expect.poll(() => front(page, '[data-test="carrier"]').innerText()).toMatch(/\S+ \S+/)
+    expect(await front(page, '[data-test="entry"]').first().innerText()).toContain('商家已发货')
+    await shot(page, 'orders-logistics')
+    await front(page, '.q-back').click()
+
+    await button(page, '确认收货').click()
+    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('是否确认收货')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).innerText()).toBe('确认收货成功')
+    await expect.poll(() => front(page, '.detail-status').innerText(), { timeout: 5000 }).toBe('完成')
+    expect(await front(page, '.detail-btn').allInnerTexts()).toEqual(['删除订单', '去评价'])
+    await shot(page, 'orders-detail-done', true)
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('counts an unpaid order down, cancels it to "交易关闭" and deletes it; another is paid again from the balance', async () => {
+    const page = await phonePage(browser)
+    const token = await shopper(page)
+    const orderId = await unpaidOrder(token)
+
+    await page.goto(`${shop.url}/#/pages/common/orderDetail?order_id=${orderId}`)
+    await expect.poll(() => front(page, '.detail-status').innerText()).toBe('待付款')
+    await expect.poll(() => front(page, '[data-test="countdown"]').innerText()).toMatch(/^剩余：00小时(29|30)分钟\d\d秒$/)
+    const first = await front(page, '[data-test="countdown"]').innerText()
+    await page.waitForTimeout(1200)
+    expect(await front(page, '[data-test="countdown"]').innerText()).not.toBe(first)
+    await shot(page, 'orders-detail-unpaid')
+
+    await button(page, '取消订单').click()
+    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('是否确认取消订单')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).innerText()).toBe('订单已取消')
+    await expect.poll(() => front(page, '.detail-status').innerText(), { timeout: 5000 }).toBe('交易关闭')
+    expect(await front(page, '[data-test="countdown"]').count()).toBe(0)
+    await shot(page, 'orders-detail-closed')
+
+    await button(page, '删除订单').click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).innerText()).toBe('删除成功')
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('我的订单')
+    await expect.poll(() => front(page, '.row-tab.is-active').innerText()).toBe('全部')
+    await expect.poll(() => front(page, '[data-test="order"]').count()).toBeGreaterThan(0)
+    expect(await front(page, '[data-test="order"]').filter({ hasText: orderId }).count()).toBe(0)
+
+    // a second unpaid order, paid again from its detail
+    const second = await unpaidOrder(token)
+    await page.goto(`${shop.url}/#/pages/common/orderDetail?order_id=${second}`)
+    await button(page, '重新支付').click()
+    const balance = page.locator('.van-action-sheet__item', { hasText: '余额支付' })
+    expect(await page.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '余额支付'])
+    await balance.click()
+    await expect.poll(() => toast(page).innerText()).toBe('支付成功')
+    await expect.poll(() => front(page, '.detail-status').innerText(), { timeout: 5000 }).toBe('待发货')
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+})
