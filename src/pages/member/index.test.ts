@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import Member from './index.vue'
+import silverTop from '@/static/images/wallet/member-top-2.svg'
 
 const user = { userInfo: { uid: 1, avatar: 'http://x/me.png', nickname: '演示用户', level: 2, levelName: '银卡会员' }, orderArr: [], pinArr: [] }
 const explain = {
@@ -19,7 +20,7 @@ describe('membership', () => {
     fake.reply('GET', 'memberExplain', explain)
     const s = await mountScreen(Member)
     expect(fake.log.requests.map((r) => r.path)).toEqual(['userInfo', 'memberExplain'])
-    expect(s.wrapper.find('.member-top-bg').attributes('src')).toContain('member-top-2')
+    expect(s.wrapper.find('.member-top-bg').attributes('src')).toBe(silverTop)
     expect(s.wrapper.find('.member-user').text()).toBe('演示用户银卡会员')
     expect(s.wrapper.find('.member-unlock').text()).toBe('已解锁1项')
     expect(s.wrapper.findAll('.member-right-icon').map((i) => i.attributes('src'))).toEqual(['http://x/1.svg', 'http://x/2-lock.svg'])
