@@ -51,8 +51,9 @@ describe('the app frame', () => {
     // signed in, so that screens which need an account draw themselves instead of asking to sign in
     await signIn(page, shop)
     for (const p of PAGES) {
+      // a fresh start at the address each time, as from a bookmark
+      await page.goto('about:blank')
       await page.goto(`${shop.url}/#/${p.route}`)
-      await page.reload()
       const screen = page.locator(`.q-page[data-route="${p.route}"]`)
       await screen.locator('.q-page-loading').waitFor({ state: 'detached' })
       if (!p.ownTitleBar) {

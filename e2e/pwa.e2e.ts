@@ -27,6 +27,8 @@ describe('the installable app', () => {
     const icon = await page.request.get(new URL(manifest.icons[0].src, shop.url + '/').href)
     expect(icon.headers()['content-type']).toContain('image/png')
 
+    // the first start's privacy dialog would cover the tab bar this test looks for
+    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
     // The worker takes over, then the network goes away.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.reload()
