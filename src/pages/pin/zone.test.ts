@@ -72,9 +72,9 @@ describe.each([
   it('offers to ask again for a page that failed', async () => {
     const fake = shop()
     fake.on('GET', 'productLst', 'fail')
+    fake.reply('GET', 'productLst', products(2))
     const s = await mountScreen(Screen)
     expect(s.wrapper.text()).toContain('商品加载失败')
-    fake.reply('GET', 'productLst', products(2))
     await s.wrapper.find('.zone-failed button').trigger('click')
     await flushPromises()
     expect(items(s)).toHaveLength(2)
