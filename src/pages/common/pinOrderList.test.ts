@@ -65,9 +65,11 @@ describe('group orders', () => {
     expect(b.find('.list-status').text()).toBe('拼团中')
     expect(b.find('.list-paid').text()).toBe('实付：￥79.00')
     await b.find('.list-head').trigger('click')
+    await b.find('.order-product').trigger('click')
     await b.find('[data-test="group"]').trigger('click')
     await b.find('[data-test="detail"]').trigger('click')
     expect(fake.log.nav.map((n) => n.url)).toEqual([
+      '/pages/pin/detail?order_id=P7',
       '/pages/pin/detail?order_id=P7',
       '/pages/pin/detail?order_id=P7',
       '/pages/common/orderDetail?order_id=P7',
