@@ -77,7 +77,7 @@ describe('product list', () => {
     await s.reachBottom()
     expect(fake.toastTitles()).toContain('网络错误')
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(10)
-    await s.wrapper.find('.list-failed button').trigger('click')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
     await s.show()
     expect(pages(fake).map((q) => q.page)).toEqual(['1', '2', '2'])
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(12)

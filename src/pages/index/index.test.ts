@@ -55,7 +55,7 @@ describe('home: loading', () => {
     fake.reply('GET', 'homeIndex', { items: [] })
     const s = await mountScreen(Home)
     expect(s.wrapper.text()).toContain('页面加载失败')
-    await s.wrapper.find('.home-retry').trigger('click')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig', 'articleInfo', 'homeIndex', 'homeIndex'])
     expect(s.wrapper.text()).toContain('店铺正在装修中')

@@ -31,7 +31,7 @@ describe('group record', () => {
     fake2.reply('GET', 'joinedMember', { list: [member(1, 1)], num: 1 })
     const s2 = await mountScreen(Record, { query: { id: '7' } })
     expect(s2.wrapper.find('.empty').exists()).toBe(false)
-    await s2.wrapper.find('.record-failed button').trigger('click')
+    await s2.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(s2.wrapper.findAll('[data-test="member"]')).toHaveLength(1)
   })

@@ -75,7 +75,7 @@ describe.each([
     fake.reply('GET', 'productLst', products(2))
     const s = await mountScreen(Screen)
     expect(s.wrapper.text()).toContain('商品加载失败')
-    await s.wrapper.find('.zone-failed button').trigger('click')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(items(s)).toHaveLength(2)
     expect(s.wrapper.text()).not.toContain('商品加载失败')
