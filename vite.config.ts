@@ -56,6 +56,10 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Preload only a screen's style sheets. Listing every script each screen
+    // needs would put a table of some 240 file names into the first script;
+    // the scripts still arrive, one round trip later, as their imports ask.
+    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
     // Tab icons are fetched as files: inlined they would weigh down the first script.
     assetsInlineLimit: (file: string) => (file.includes('/tabbar/') ? false : undefined),
   },
