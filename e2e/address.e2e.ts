@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { addAddress, addToCart } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -18,23 +19,11 @@ const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) 
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
 const title = (page: Page) => front(page, '.q-title').innerText()
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
-
 describe('address book', () => {
   it('adds an address from a checkout without one and chooses it for that checkout', async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
-    await api(token, 'GET', 'addCart', { product_id: 14, num: 1, unique: '' })
+    await addToCart(shop, token, 14, 1)
 
     await page.goto(`${shop.url}/#/pages/common/cart`)
     await front(page, '.cart-settle').click()
@@ -89,8 +78,8 @@ describe('address book', () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
     const fields = { real_name: '李四', phone: '13700137000', province: '广东省', city: '广州市', district: '天河区', detail: '体育西路1号' }
-    await api(token, 'POST', 'changeAddress', { type: 'add', ...fields })
-    await api(token, 'POST', 'changeAddress', { type: 'add', ...fields, real_name: '王五', detail: '花城大道2号' })
+    await addAddress(shop, token, fields)
+    await addAddress(shop, token, { ...fields, real_name: '王五', detail: '花城大道2号' })
 
     await page.goto(`${shop.url}/#/pages/common/address`)
     const blocks = front(page, '[data-test="address"]')

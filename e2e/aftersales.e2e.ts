@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { api, addAddress, addToCart, orderCart } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -20,29 +21,13 @@ const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
 const title = (page: Page) => front(page, '.q-title').innerText()
 const picture = resolve(import.meta.dirname, '../src/static/tabbar/tab-1.png')
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
-
 /** An order of two products, paid from the balance. */
 async function paidOrder(page: Page): Promise<{ token: string; orderId: string }> {
   const token = await signIn(page, shop)
-  await api(token, 'POST', 'changeAddress', { type: 'add', real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' })
-  await api(token, 'GET', 'addCart', { product_id: 14, num: 1, unique: '' })
-  await api(token, 'GET', 'addCart', { product_id: 15, num: 2, unique: '' })
-  const cart = (await api(token, 'GET', 'cartLst')) as { list: { id: number }[] }
-  const { orderKey } = (await api(token, 'GET', 'prevOrder', { cart_id: cart.list.map((l) => l.id).join(','), type: 1 })) as { orderKey: string }
-  await api(token, 'GET', 'confirmOrder', { orderKey, addressId: '' })
-  const made = (await api(token, 'POST', 'createOrder', { orderKey, mark: '', payType: 'balance', couponId: 0 })) as { order_id: string }
-  return { token, orderId: made.order_id }
+  await addAddress(shop, token)
+  await addToCart(shop, token, 14, 1)
+  await addToCart(shop, token, 15, 2)
+  return { token, orderId: await orderCart(shop, token, 'balance') }
 }
 
 async function choosePicture(page: Page) {
@@ -121,10 +106,10 @@ describe('reviews', () => {
   it('reviews a received line with a picture and finds it in the product reviews', async () => {
     const page = await phonePage(browser)
     const { token, orderId } = await paidOrder(page)
-    const detail = async () => (await api(token, 'GET', 'orderDetail', { order_id: orderId })) as { _status: string; product: { product_id: number }[] }
+    const detail = async () => (await api(shop, token, 'GET', 'orderDetail', { order_id: orderId })) as { _status: string; product: { product_id: number }[] }
     await expect.poll(async () => (await detail())._status, { timeout: 8000 }).toBe('待收货')
     const reviewed = (await detail()).product[0]!.product_id
-    await api(token, 'GET', 'takeOrder', { order_id: orderId })
+    await api(shop, token, 'GET', 'takeOrder', { order_id: orderId })
 
     await page.goto(`${shop.url}/#/pages/common/replyProduct?order_id=${orderId}`)
     await expect.poll(() => title(page)).toBe('评价')

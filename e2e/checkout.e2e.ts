@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { addAddress, addToCart } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -18,24 +19,11 @@ const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) 
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
 const title = (page: Page) => front(page, '.q-title').innerText()
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
-
 /** Signs in with an address and the given goods in the cart, and settles the cart. */
 async function toCheckout(page: Page, num: number) {
   const token = await signIn(page, shop)
-  const address = { real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' }
-  await api(token, 'POST', 'changeAddress', { type: 'add', ...address })
-  await api(token, 'GET', 'addCart', { product_id: 14, num, unique: '' }) // 29.90 each, no postage
+  await addAddress(shop, token)
+  await addToCart(shop, token, 14, num) // 29.90 each, no postage
   await page.goto(`${shop.url}/#/pages/common/cart`)
   await front(page, '.cart-settle').click()
   await expect.poll(() => title(page)).toBe('订单结算')
@@ -103,7 +91,7 @@ describe('checkout', () => {
     await expect.poll(() => title(page)).toBe('我的订单')
 
     // a second checkout, this time confirmed at the cashier
-    await api(token, 'GET', 'addCart', { product_id: 14, num: 2, unique: '' })
+    await addToCart(shop, token, 14, 2)
     await page.goto(`${shop.url}/#/pages/common/cart`)
     await front(page, '.cart-settle').click()
     await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥59.8')

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { api, addAddress } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -20,20 +21,6 @@ const text = async (page: Page, css: string) => (await front(page, css).innerTex
 const title = (page: Page) => text(page, '.q-title')
 const pictures = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')].every((i) => i.complete))
-
-async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
-
-const address = { real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' }
 
 /** Opens the picker with the footer's main button, buys, and pays in the given way. */
 async function buyAndPay(page: Page, way: string) {
@@ -61,7 +48,7 @@ describe('group buying', () => {
   it('opens a leader group, fills it with a second shopper, and both take their subsidy', async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
-    await api(token, 'POST', 'changeAddress', { type: 'add', ...address })
+    await addAddress(shop, token)
 
     // product 35 is a leader group of two
     await page.goto(`${shop.url}/#/pages/common/pinProductDetail?product_id=35&type=3`)
@@ -100,7 +87,7 @@ describe('group buying', () => {
     expect(((await reg.json()) as { code: number }).code).toBe(200)
     const friend = await phonePage(browser)
     const friendToken = await signIn(friend, shop, phone, 'join1234')
-    await api(friendToken, 'POST', 'changeAddress', { type: 'add', ...address })
+    await addAddress(shop, friendToken)
     await friend.goto(`${shop.url}/#/pages/common/pinProductDetail?product_id=35&pinId=${pinId}&type=3`)
     await expect.poll(() => text(friend, '[data-test="join"]')).toMatch(/^1人正在拼团,可直接参与\n?团长\n?.+\n?还差1人成团\n?剩余\d\d:\d\d:\d\d$/)
     expect(await text(friend, '[data-test="main"]')).toBe('立即参与\n2人团,拼成并返优惠券')
@@ -120,7 +107,7 @@ describe('group buying', () => {
     await expect.poll(() => friend.locator('.van-dialog__message').innerText()).toBe('是否确认选择现金返现')
     await friend.locator('.van-dialog__confirm').click()
     await expect.poll(() => text(friend, '[data-test="subsidy"]')).toBe('已领取补贴')
-    expect(await api(friendToken, 'GET', 'userInfo').then((u) => (u.userInfo as { balance: string }).balance)).toBe('3.00')
+    expect(await api(shop, friendToken, 'GET', 'userInfo').then((u) => (u.userInfo as { balance: string }).balance)).toBe('3.00')
 
     // the leader sees the group full and takes a coupon
     await page.goto(detailUrl)

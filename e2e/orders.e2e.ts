@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { addAddress, addToCart, orderCart } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -19,40 +20,23 @@ const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
 const title = (page: Page) => front(page, '.q-title').innerText()
 const button = (page: Page, text: string) => front(page, '.detail-btn').filter({ hasText: text })
 
-async function api(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: Record<string, unknown> }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
-
 async function shopper(page: Page) {
   const token = await signIn(page, shop)
-  const address = { real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' }
-  await api(token, 'POST', 'changeAddress', { type: 'add', ...address })
+  await addAddress(shop, token)
   return token
 }
 
 /** An order placed through the API and left unpaid at the cashier. */
 async function unpaidOrder(token: string): Promise<string> {
-  await api(token, 'GET', 'addCart', { product_id: 14, num: 1, unique: '' })
-  const cart = (await api(token, 'GET', 'cartLst')) as { list: { id: number }[] }
-  const { orderKey } = (await api(token, 'GET', 'prevOrder', { cart_id: cart.list.map((l) => l.id).join(','), type: 1 })) as { orderKey: string }
-  await api(token, 'GET', 'confirmOrder', { orderKey, addressId: '' })
-  const made = (await api(token, 'POST', 'createOrder', { orderKey, mark: '', payType: 'wx', couponId: 0 })) as { order_id: string }
-  return made.order_id
+  await addToCart(shop, token, 14, 1)
+  return orderCart(shop, token, 'wx')
 }
 
 describe('orders', () => {
   it('follows a paid order from "待发货" through shipping and logistics to "完成"', async () => {
     const page = await phonePage(browser)
     const token = await shopper(page)
-    await api(token, 'GET', 'addCart', { product_id: 14, num: 2, unique: '' })
+    await addToCart(shop, token, 14, 2)
     await page.goto(`${shop.url}/#/pages/common/cart`)
     await front(page, '.cart-settle').click()
     await expect.poll(() => front(page, '[data-test="address"]').innerText()).toContain('张三')

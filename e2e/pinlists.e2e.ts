@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { api, addAddress } from './api'
 
 let shop: Shop
 let browser: Browser
@@ -21,18 +22,6 @@ const texts = (page: Page, css: string) => front(page, css).allInnerTexts()
 const title = (page: Page) => text(page, '.q-title')
 const pictures = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')].every((i) => i.complete))
-
-async function api<T = Record<string, unknown>>(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<T> {
-  const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : ''
-  const res = await fetch(`${shop.url}/api/v2/${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  const body = (await res.json()) as { code: number; data: T }
-  if (body.code !== 200) throw new Error(`${path}: ${JSON.stringify(body)}`)
-  return body.data
-}
 
 async function search(page: Page, keyword: string) {
   const input = front(page, '.search-tab input')
@@ -102,11 +91,11 @@ describe('group-buy lists', () => {
   it('the group record lists every member of a past session with the selected ones marked', async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
-    const zone = await api<{ id: number; group_type: number }[]>(token, 'GET', 'productLst', { page: 1, limit: 10, type: 2, keyword: '草莓' })
+    const zone = await api<{ id: number; group_type: number }[]>(shop, token, 'GET', 'productLst', { page: 1, limit: 10, type: 2, keyword: '草莓' })
     const product = zone[0]!
-    const info = await api<{ result: { pinInfo: { id: number } } }>(token, 'GET', 'productInfo', { id: product.id, last: 1 })
+    const info = await api<{ result: { pinInfo: { id: number } } }>(shop, token, 'GET', 'productInfo', { id: product.id, last: 1 })
     const pinId = info.result.pinInfo.id
-    const all = await api<{ list: { success: number }[] }>(token, 'GET', 'joinedMember', { pinId, limit: 'false' })
+    const all = await api<{ list: { success: number }[] }>(shop, token, 'GET', 'joinedMember', { pinId, limit: 'false' })
 
     await page.goto(`${shop.url}/#/pages/pin/record?id=${pinId}`)
     await expect.poll(() => title(page)).toBe('拼团记录')
@@ -123,11 +112,11 @@ describe('group-buy lists', () => {
   it('the group orders show a group opened through the API by state, and lead to the group and the order', async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
-    await api(token, 'POST', 'changeAddress', { type: 'add', real_name: '张三', phone: '13912345678', province: '上海', city: '上海市', district: '黄浦区', detail: '南京西路100号' })
-    const leaders = await api<{ id: number }[]>(token, 'GET', 'productLst', { page: 1, limit: 10, type: 3, keyword: '' })
-    const info = (await api<{ result: { specListValue: { unique: string }[] } }>(token, 'GET', 'productInfo', { id: leaders[0]!.id })).result
-    const prev = await api<{ orderKey: string }>(token, 'GET', 'prevOrder', { product_id: leaders[0]!.id, num: 1, unique: info.specListValue[0]!.unique, type: 3, pinId: 0 })
-    const made = await api<{ order_id: string }>(token, 'POST', 'createOrder', { orderKey: prev.orderKey, mark: '', payType: 'balance', couponId: 0 })
+    await addAddress(shop, token)
+    const leaders = await api<{ id: number }[]>(shop, token, 'GET', 'productLst', { page: 1, limit: 10, type: 3, keyword: '' })
+    const info = (await api<{ result: { specListValue: { unique: string }[] } }>(shop, token, 'GET', 'productInfo', { id: leaders[0]!.id })).result
+    const prev = await api<{ orderKey: string }>(shop, token, 'GET', 'prevOrder', { product_id: leaders[0]!.id, num: 1, unique: info.specListValue[0]!.unique, type: 3, pinId: 0 })
+    const made = await api<{ order_id: string }>(shop, token, 'POST', 'createOrder', { orderKey: prev.orderKey, mark: '', payType: 'balance', couponId: 0 })
 
     // the personal centre's "拼团中"
     await page.goto(`${shop.url}/#/pages/common/pinOrderList?status=1`)
