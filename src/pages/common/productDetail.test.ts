@@ -235,7 +235,7 @@ describe('product detail: favourite, share and opening', () => {
     fake.reply('GET', 'productInfo', { result: product(), user: { uid: 1 } })
     const s = await mountScreen(Screen, { query: { id: '5' } })
     expect(fake.toastTitles()).toEqual(['网络错误'])
-    await s.wrapper.find('.detail-retry').trigger('click')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('.detail-name').text()).toBe('纯棉T恤')
   })
