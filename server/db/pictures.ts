@@ -144,11 +144,12 @@ export function avatarPicture(name: string, bg: string): string {
 }
 
 /** A tall board with a soft pattern (poster, dialogs). */
-export function boardPicture(w: number, h: number, from: string, to: string, title: string): string {
+/** A gradient board; `panel` adds the white box a poster puts its QR code on. */
+export function boardPicture(w: number, h: number, from: string, to: string, title: string, panel = true): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.9}" cy="${h * 0.08}" r="${w * 0.3}" fill="#FFFFFF" opacity=".15"/><circle cx="${w * 0.05}" cy="${h * 0.5}" r="${w * 0.2}" fill="#FFFFFF" opacity=".1"/>
-<rect x="${w * 0.08}" y="${h * 0.56}" width="${w * 0.84}" height="${h * 0.38}" rx="24" fill="#FFFFFF" opacity=".92"/>
+${panel ? `<rect x="${w * 0.08}" y="${h * 0.56}" width="${w * 0.84}" height="${h * 0.38}" rx="24" fill="#FFFFFF" opacity=".92"/>` : ''}
 ${title ? `<text x="${w / 2}" y="${h * 0.53}" text-anchor="middle" font-size="${Math.round(w * 0.055)}" font-weight="bold" fill="#FFFFFF" ${FONT}>${esc(title)}</text>` : ''}
 </svg>`
 }

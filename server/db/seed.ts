@@ -236,7 +236,7 @@ export function seed(ctx: Ctx): void {
     // Shop-wide pictures.
     pic('avatar-default.svg', avatarPicture('', '#C8CDD6'))
     pic('question-icon.svg', badgePicture('?', '#DD633E', '#FFFFFF', 80))
-    pic('member-dialog-bg.svg', boardPicture(600, 800, '#F7D9A8', '#E8B25E', ''))
+    pic('member-dialog-bg.svg', boardPicture(600, 800, '#F7D9A8', '#E8B25E', '', false))
     pic('poster-bg.svg', boardPicture(600, 900, '#F47B4F', '#DD633E', '扫码加入，一起拼好物'))
     const logo = pic('logo.svg', badgePicture('Q', '#DD633E', '#FFFFFF', 200))
     const privacyBg = pic('privacy-bg.svg', boardPicture(600, 800, '#FFF3EC', '#FFFFFF', ''))
