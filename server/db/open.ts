@@ -3,9 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { migrations } from './schema.ts'
-import { migrateOrders } from './migrations-orders.ts'
+import type { DB } from './types.ts'
 
-export type DB = Database.Database
+export type { DB } from './types.ts'
 
 export interface Store {
   db: DB
@@ -20,8 +20,10 @@ export interface Store {
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number
   for (let v = current; v < migrations.length; v++) {
+    const step = migrations[v]
     db.transaction(() => {
-      db.exec(migrations[v])
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       db.pragma(`user_version = ${v + 1}`)
     })()
   }
@@ -49,7 +51,6 @@ export function openStore(dataDir: string): Store {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
-  migrateOrders(db)
   // A store whose first start died before seeding finished counts as fresh.
   if (!fresh) fresh = (db.prepare('SELECT COUNT(*) AS n FROM config').get() as { n: number }).n === 0
   return {

@@ -1,7 +1,17 @@
 // The whole shop's store. Money is always integer cents; times are Unix seconds.
-// Each migration runs once, in order, inside a transaction (see migrate.ts).
+// Each migration runs once, in order, inside a transaction (see migrate() in open.ts); the store's
+// version is its PRAGMA user_version. A step is plain SQL, or a function of the db where it must
+// look at the store first.
+import type { DB, Migration } from './types.ts'
 
-export const migrations: readonly string[] = [
+/** Adds a column unless the table has it already (stores made before the column joined step 1). */
+function addColumnIfMissing(db: DB, table: string, column: string, definition: string): void {
+  const cols = db.prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)').all(table)
+  // Table and column names come from the steps below, never from input.
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+}
+
+export const migrations: readonly Migration[] = [
   /* 1: the whole shop */ `
 -- Key/value settings of the shop: project_config, about_us, home_layout, member page texts (values are JSON).
 CREATE TABLE config (
@@ -181,7 +191,8 @@ CREATE TABLE order_keys (
   pin_id     INTEGER NOT NULL DEFAULT 0,  -- leader group to join, 0 opens a new one
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  order_id   INTEGER REFERENCES orders(id) -- set once createOrder used the key
+  order_id   INTEGER REFERENCES orders(id), -- set once createOrder used the key
+  address_id INTEGER                        -- the address chosen on the preview (createOrder carries none)
 );
 CREATE INDEX order_keys_user ON order_keys(user_id);
 
@@ -467,4 +478,14 @@ CREATE TABLE uploads (
   created_at INTEGER NOT NULL
 );
 `,
+  /* 2: the preview's address on checkout keys (some stores at version 1 have it already);
+     what refunds took back of a commission, and what of that the earner still owes */
+  (db) => {
+    addColumnIfMissing(db, 'order_keys', 'address_id', 'INTEGER')
+    db.exec(`
+ALTER TABLE commissions ADD COLUMN taken_back INTEGER NOT NULL DEFAULT 0; -- called back by refunds of the order, in total
+ALTER TABLE commissions ADD COLUMN owed       INTEGER NOT NULL DEFAULT 0; -- of that, not yet recovered from the earner
+CREATE INDEX commissions_owed ON commissions(user_id) WHERE owed > 0;
+`)
+  },
 ]

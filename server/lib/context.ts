@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { DB } from '../db/open.ts'
+import type { DB } from '../db/types.ts'
 import type { Settings } from '../settings.ts'
 import type { Envelope } from './envelope.ts'
 import type { Input } from './input.ts'

@@ -1,4 +1,4 @@
-import type { DB } from '../db/open.ts'
+import type { DB } from '../db/types.ts'
 import { Refusal } from './envelope.ts'
 
 export type Account = 'balance' | 'money' | 'redbag'
