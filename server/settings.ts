@@ -14,6 +14,17 @@ export interface Settings {
   sessionTtlS: number
   commissionRate1: number
   commissionRate2: number
+  /** Wrong codes one SMS code survives; the last of them voids it. */
+  smsCodeTries: number
+  /** SMS codes sent to one phone, and asked for from one client address, within an hour. */
+  smsPerPhoneHour: number
+  smsPerIpHour: number
+  /** Wrong passwords for one phone before its sign-in pauses. */
+  loginTries: number
+  /** The first pause of a phone's sign-in; each further wrong password doubles it, up to a day. */
+  loginPauseS: number
+  /** Wrong passwords from one client address within an hour before its sign-ins are refused. */
+  loginFailsPerIpHour: number
   clientDir: string
 }
 
@@ -73,6 +84,12 @@ export function loadSettings(env: NodeJS.ProcessEnv, warn: Warn = (line) => cons
     sessionTtlS: readInt(env, 'SESSION_TTL_S', 3600, 1, 31536000, warn),
     commissionRate1: readRate(env, 'COMMISSION_RATE_1', 0.05, warn),
     commissionRate2: readRate(env, 'COMMISSION_RATE_2', 0.02, warn),
+    smsCodeTries: readInt(env, 'SMS_CODE_TRIES', 5, 1, 100, warn),
+    smsPerPhoneHour: readInt(env, 'SMS_PER_PHONE_HOUR', 5, 1, 1000000, warn),
+    smsPerIpHour: readInt(env, 'SMS_PER_IP_HOUR', 30, 1, 1000000, warn),
+    loginTries: readInt(env, 'LOGIN_TRIES', 5, 1, 100, warn),
+    loginPauseS: readInt(env, 'LOGIN_PAUSE_S', 60, 1, 86400, warn),
+    loginFailsPerIpHour: readInt(env, 'LOGIN_FAILS_PER_IP_HOUR', 30, 1, 1000000, warn),
     clientDir: readText(env, 'CLIENT_DIR', './dist'),
   }
 }

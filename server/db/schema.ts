@@ -488,4 +488,38 @@ ALTER TABLE commissions ADD COLUMN owed       INTEGER NOT NULL DEFAULT 0; -- of 
 CREATE INDEX commissions_owed ON commissions(user_id) WHERE owed > 0;
 `)
   },
+  /* 3: SMS codes kept as salted hashes with their wrong tries and the asking address; wrong passwords */ `
+-- Codes of older stores were kept in the clear; they live five minutes, so they are simply dropped.
+DROP TABLE sms_codes;
+CREATE TABLE sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT NOT NULL,
+  type       TEXT NOT NULL CHECK (type IN ('register', 'forget')),
+  code_hash  TEXT NOT NULL,              -- sha256 of the salt and the code
+  code_salt  TEXT NOT NULL,
+  tries      INTEGER NOT NULL DEFAULT 0, -- wrong codes given against this one
+  ip         TEXT NOT NULL DEFAULT '',   -- the client address that asked for it
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used       INTEGER NOT NULL DEFAULT 0  -- 0 live, 1 taken or replaced, 2 voided by wrong tries
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+CREATE INDEX sms_codes_ip ON sms_codes(ip, created_at);
+
+-- Wrong passwords per phone as typed (registered or not); locked_until is the end of its pause.
+CREATE TABLE sign_in_failures (
+  phone        TEXT PRIMARY KEY,
+  fails        INTEGER NOT NULL,
+  last_at      INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row per wrong password, by client address, kept for an hour.
+CREATE TABLE sign_in_failures_ip (
+  ip TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_ip_ip ON sign_in_failures_ip(ip, at);
+CREATE INDEX sign_in_failures_ip_at ON sign_in_failures_ip(at);
+`,
 ]

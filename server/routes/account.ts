@@ -1,4 +1,3 @@
-import crypto from 'node:crypto'
 import { createSession, hashPassword, newInviteCode, verifyPassword } from '../lib/auth.ts'
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok, Refusal } from '../lib/envelope.ts'
@@ -6,10 +5,10 @@ import type { Input } from '../lib/input.ts'
 import { DEFAULT_AVATAR, userRecord } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
 import type { AddressRow, UserRow } from '../lib/records.ts'
+import { assertMaySignIn, clearWrongPasswords, noteWrongPassword } from '../lib/sign-in-limits.ts'
+import { checkCode, issueCode, takeCode } from '../lib/sms-codes.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
-const CODE_TTL_S = 5 * 60
-const CODE_GAP_S = 60
 
 function phoneOf(input: Input, label = '手机号'): string {
   const phone = input.str('phone', { label, required: true, max: 20 })
@@ -20,22 +19,13 @@ function phoneOf(input: Input, label = '手机号'): string {
 function passwordOf(input: Input): string {
   const password = input.str('password', { label: '密码', required: true, max: 64 })
   if (password.length < 6 || password.length > 20) throw new Refusal('密码需由6-20位数字、字母或符号组成')
+  // "111111" and the like are the first guesses of anyone.
+  if (/^(.)\1*$/su.test(password)) throw new Refusal('密码不能由同一个字符重复组成')
   return password
 }
 
 function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
-}
-
-/** Takes the newest unused code of that phone and type, if it matches and is still valid. */
-function useSmsCode(ctx: Ctx, phone: string, type: 'register' | 'forget', code: string): void {
-  if (!/^\d{6}$/.test(code)) throw new Refusal('验证码不正确')
-  const row = ctx.db
-    .prepare('SELECT id, code, expires_at FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone, type) as { id: number; code: string; expires_at: number } | undefined
-  if (!row || row.code !== code) throw new Refusal('验证码不正确')
-  if (row.expires_at <= ctx.now()) throw new Refusal('验证码已过期，请重新获取')
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
 }
 
 function dateOrEmpty(text: string): string {
@@ -97,20 +87,14 @@ function badgeCounts(ctx: Ctx, userId: number) {
 export function register(api: Api, ctx: Ctx): void {
   const db = ctx.db
 
-  api.get('yzCode', (input) => {
+  api.get('yzCode', (input, req) => {
     const type = input.str('type', { label: '验证码类型' })
     if (type !== 'register' && type !== 'forget') return fail('验证码类型不正确')
     const phone = phoneOf(input)
     const user = userByPhone(ctx, phone)
     if (type === 'register' && user) return fail('该手机号已注册，请直接登录')
     if (type === 'forget' && !user) return fail('该手机号未注册')
-    const now = ctx.now()
-    const last = db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { created_at: number }
-      | undefined
-    if (last && now - last.created_at < CODE_GAP_S) return fail('发送过于频繁，请稍后再试')
-    const code = String(crypto.randomInt(0, 1000000)).padStart(6, '0')
-    db.prepare('INSERT INTO sms_codes (phone, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(phone, type, code, now, now + CODE_TTL_S)
+    const code = issueCode(ctx, phone, type, req.ip)
     ctx.log(`[sms] type=${type} phone=${phone} code=${code}`)
     return ok(null, '验证码已发送')
   })
@@ -127,9 +111,10 @@ export function register(api: Api, ctx: Ctx): void {
       inviter = db.prepare('SELECT * FROM users WHERE invite_code = ?').get(inviteCode) as UserRow | undefined
       if (!inviter) return fail('邀请码不存在')
     }
+    const codeId = checkCode(ctx, phone, 'register', code)
     const now = ctx.now()
     db.transaction(() => {
-      useSmsCode(ctx, phone, 'register', code)
+      takeCode(ctx, codeId)
       const pw = hashPassword(password)
       db.prepare(
         `INSERT INTO users (phone, password_hash, password_salt, nickname, invite_code, inviter_id, inviter2_id, created_at)
@@ -139,11 +124,13 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(null, '注册成功')
   })
 
-  api.post('userLogin', (input) => {
+  api.post('userLogin', (input, req) => {
     const phone = input.str('phone', { label: '手机号', required: true, max: 20 })
     const password = input.str('password', { label: '密码', required: true, max: 64 })
+    assertMaySignIn(ctx, phone, req.ip)
     const user = userByPhone(ctx, phone)
-    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) return fail('手机号或密码错误')
+    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) throw noteWrongPassword(ctx, phone, req.ip)
+    clearWrongPasswords(ctx, phone)
     const token = createSession(db, user.id, ctx.now())
     return ok({ token }, '登录成功')
   })
@@ -167,12 +154,15 @@ export function register(api: Api, ctx: Ctx): void {
     const password = passwordOf(input)
     const user = userByPhone(ctx, phone)
     if (!user) return fail('该手机号未注册')
+    const codeId = checkCode(ctx, phone, 'forget', code)
     db.transaction(() => {
-      useSmsCode(ctx, phone, 'forget', code)
+      takeCode(ctx, codeId)
       const pw = hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(pw.hash, pw.salt, user.id)
       // A new password ends every open sign-in of the account.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      // Whoever holds the phone's code may sign in again at once.
+      clearWrongPasswords(ctx, phone)
     })()
     return ok(null, '密码修改成功，请重新登录')
   })
