@@ -13,10 +13,18 @@ afterAll(() => shop.close())
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 function form(name: string, file: Buffer, filename: string, type: string): { payload: Buffer; headers: Record<string, string> } {
+  return formOf([{ name, file, filename, type }])
+}
+
+function formOf(parts: { name: string; file: Buffer; filename: string; type: string }[]): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----quobrin' + Math.random().toString(16).slice(2)
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  const chunks = parts.flatMap(({ name, file, filename, type }) => [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    file,
+    Buffer.from('\r\n'),
+  ])
   return {
-    payload: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
   }
 }
@@ -40,6 +48,20 @@ describe('the picture upload', () => {
     ['an empty file', Buffer.alloc(0), 'x.png', 'image/png'],
   ])('refuses %s', async (_what, file, name, type) => {
     expect((await upload(form('file', file, name, type))).code).toBe(201)
+  })
+
+  it('refuses a form with two files and stores neither', async () => {
+    const stored = () => (shop.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const before = stored()
+    for (const second of ['file', 'other']) {
+      const two = formOf([
+        { name: 'file', file: PNG, filename: 'a.png', type: 'image/png' },
+        { name: second, file: PNG, filename: 'b.png', type: 'image/png' },
+      ])
+      expect(await upload(two)).toMatchObject({ code: 201, msg: '一次只能上传一个文件' })
+    }
+    expect(stored()).toBe(before)
+    expect((await upload(form('file', PNG, 'one.png', 'image/png'))).code).toBe(200)
   })
 
   it('refuses a file over the size limit, a wrong field and a request without a session', async () => {

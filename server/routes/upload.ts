@@ -20,9 +20,21 @@ export function register(api: Api, ctx: Ctx): void {
   api.post('commonUpload', async (_input, req) => {
     const user = ctx.requireUser(req)
     if (!req.isMultipart()) return fail('请以表单方式上传图片')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') return fail('请选择要上传的图片')
-    const data = await part.toBuffer()
+    // Read the whole form: a second file is refused rather than silently dropped. The parser's own
+    // file limit (one) usually ends the form first, answered with the same message.
+    let data: Buffer | null = null
+    let files = 0
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      files++
+      if (files > 1 || part.fieldname !== 'file') {
+        part.file.resume()
+        continue
+      }
+      data = await part.toBuffer()
+    }
+    if (files > 1) return fail('一次只能上传一个文件')
+    if (data === null) return fail('请选择要上传的图片')
     if (data.length === 0) return fail('图片内容为空')
     const kind = sniffImage(data)
     if (!kind) return fail('只能上传 JPG、PNG、GIF 或 WEBP 图片')
