@@ -4,12 +4,13 @@
 //   const orders = usePagedList<Order>({ fetch: (page, limit) => orderLst({ status, page, limit }).then((a) => a.result), endLine: 'full' })
 //   onLoad(() => void orders.reload())           // and again on every change of tab or filter
 //   onReachBottom(() => void orders.more())
-//   <empty v-if="orders.showEmpty.value" />  ...  <p v-if="orders.showEndLine.value">{{ END_LINE_TEXT }}</p>
+//   <list-foot :list="orders" empty-txt="暂无订单" />   // loading, failed with 重新加载, end line, empty
 //
 // A failed page is not skipped: `failed` is set and `retry()` asks for it again
-// (the screen's scroll end fires only when its content grows, so offer a button).
+// (the screen's scroll end fires only when its content grows, so the foot offers a button).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
+import { onDropped } from '@/mixin/request'
 
 /**
  * When the end line shows once the last page has come:
@@ -54,10 +55,20 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     loading.value = true
     failed.value = false
     since = Date.now()
-    let rows: T[] | null | undefined
+    // A refused or lost answer never comes: the client's drop signal ends the wait.
+    let stop = () => {}
+    const drop = new Promise<'dropped'>((resolve) => {
+      stop = onDropped(() => resolve('dropped'))
+    })
+    let outcome: T[] | null | undefined | 'dropped'
     try {
-      rows = await opts.fetch(page, limit)
+      outcome = await Promise.race([opts.fetch(page, limit), drop])
     } catch {
+      outcome = 'dropped'
+    } finally {
+      stop()
+    }
+    if (outcome === 'dropped') {
       // The request client has told the user; the page stays, so asking again retries it.
       if (mine === seq) {
         loading.value = false
@@ -65,6 +76,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       }
       return
     }
+    const rows = outcome
     if (mine !== seq) return
     const got = Array.isArray(rows) ? rows : []
     answered = page

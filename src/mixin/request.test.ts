@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { $get, $post, upload, uploads } from './request'
+import { $get, $post, upload, uploads, onDropped } from './request'
 import { useFake, flushPromises } from '@/test/screen'
 
 const settled = async <T>(p: Promise<T>) => {
@@ -28,9 +28,14 @@ describe('the request client', () => {
     for (const method of ['GET', 'POST'] as const) {
       const fake = useFake()
       fake.on(method, 'x', answer)
+      let drops = 0
+      const stop = onDropped(() => drops++)
       const r = await settled(method === 'GET' ? $get('x') : $post('x', {}))
+      stop()
       expect(r.state).toBe(outcome)
       expect(fake.toastTitles()).toEqual(toasts)
+      // a caller left pending learns it from the drop signal, once
+      expect(drops).toBe(outcome === 'pending' ? 1 : 0)
     }
   })
 

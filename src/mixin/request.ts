@@ -14,8 +14,23 @@ export interface Envelope<T = unknown> {
 export const siteUrl = (): string => config.siteUrl
 export const baseUrl = (): string => `${config.siteUrl}/api/v2/`
 
-/** A promise that never settles: the caller is dropped. */
+type DropListener = () => void
+const dropListeners = new Set<DropListener>()
+
+/**
+ * Tells when the client drops a caller (an answer it has reacted to itself: a
+ * refusal, a lost session, a failed status). The caller never resumes, so a
+ * screen waiting on its load learns from this that nothing will come.
+ * Answers the function that stops listening.
+ */
+export function onDropped(listener: DropListener): () => void {
+  dropListeners.add(listener)
+  return () => void dropListeners.delete(listener)
+}
+
+/** A promise that never settles: the caller is dropped, and the listeners are told. */
 export function dropped<T>(): Promise<T> {
+  for (const listener of [...dropListeners]) listener()
   return new Promise<T>(() => {})
 }
 

@@ -1,0 +1,115 @@
+/* eslint-disable vue/one-component-per-file -- small hosts for the widgets under test */
+import { describe, it, expect } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useScreenLoad } from './screen-load'
+import { usePagedList } from './paged-list'
+import loadState from '@/components/load-state/index.vue'
+import listFoot from '@/components/list-foot/index.vue'
+import { $get } from '@/mixin/request'
+import { useFake, flushPromises } from '@/test/screen'
+import { globalWidgets } from '@/test/widgets'
+
+type Answer = Parameters<ReturnType<typeof useFake>['on']>[2]
+
+describe('the screen load', () => {
+  it.each<[string, Answer, string, string[]]>([
+    ['answered', { body: { code: 200, data: 7 } }, 'ready', []],
+    ['no answer', 'fail', 'failed', ['网络错误']],
+    ['HTTP 500', { status: 500, body: {} }, 'failed', ['获取数据失败']],
+    ['refused (201)', { body: { code: 201, msg: '商品已下架' } }, 'failed', ['商品已下架']],
+    ['session lost (-1)', { body: { code: -1 } }, 'failed', []],
+  ])('%s: the phase follows the request client, and nothing is left unhandled', async (_name, answer, phase, toasts) => {
+    const fake = useFake()
+    fake.on('GET', 'x', answer)
+    const load = useScreenLoad(async () => (await $get<number>('x')).data)
+    await load.run()
+    expect(load.phase.value).toBe(phase)
+    expect(load.data.value).toBe(phase === 'ready' ? 7 : undefined)
+    expect(fake.toastTitles()).toEqual(toasts)
+  })
+
+  it('resumes a chain at the step that failed, keeping the steps that answered', async () => {
+    const fake = useFake()
+    fake.on('GET', 'info', { body: { code: 200, data: 'me' } })
+    fake.on('GET', 'team', 'fail')
+    fake.on('GET', 'team', { body: { code: 200, data: 'team' } })
+    const load = useScreenLoad(async (step) => {
+      const info = (await step('info', () => $get<string>('info'))).data
+      const team = (await step('team', () => $get<string>('team'))).data
+      return `${info}+${team}`
+    })
+    await load.run()
+    expect(load.phase.value).toBe('failed')
+    await load.retry()
+    expect(load.data.value).toBe('me+team')
+    expect(fake.sent('info')).toHaveLength(1)
+    expect(fake.sent('team')).toHaveLength(2)
+    await load.run() // a fresh run asks every step again
+    expect(fake.sent('info')).toHaveLength(2)
+  })
+
+  it('lets only the newest run write its answer', async () => {
+    useFake()
+    const gates: ((v: string) => void)[] = []
+    const load = useScreenLoad(() => new Promise<string>((r) => gates.push(r)))
+    const first = load.run()
+    const second = load.run()
+    gates[1]?.('new')
+    await second
+    gates[0]?.('old')
+    await first
+    expect(load.data.value).toBe('new')
+    expect(load.phase.value).toBe('ready')
+  })
+
+  it('draws skeleton, content and the failed block, whose 重新加载 loads again', async () => {
+    const fake = useFake()
+    fake.on('GET', 'x', 'fail')
+    fake.on('GET', 'x', { body: { code: 200, data: '内容' } })
+    const load = useScreenLoad(async () => (await $get<string>('x')).data)
+    const w = mount(defineComponent({ setup: () => () => h(loadState, { load }, { default: () => h('p', load.data.value) }) }))
+    void load.run()
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true)
+    await flushPromises()
+    expect(w.text()).toContain('页面加载失败')
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(w.text()).toBe('内容')
+  })
+})
+
+describe('the list foot', () => {
+  async function mountList(answers: Answer[]) {
+    const fake = useFake()
+    const list = usePagedList<number>({ fetch: async (page) => (await $get<number[]>(`p${page}`)).data, limit: 2 })
+    answers.forEach((a, i) => fake.on('GET', `p${i + 1}`, a))
+    const w = mount(defineComponent({ setup: () => () => h(listFoot, { list, emptyTxt: '暂无订单' }) }), { global: { components: globalWidgets } })
+    return { fake, list, w }
+  }
+
+  it.each<[string, Answer[], number, string]>([
+    ['an empty list', [{ body: { code: 200, data: [] } }], 1, '暂无订单'],
+    ['the last page come', [{ body: { code: 200, data: [1, 2] } }, { body: { code: 200, data: [3] } }], 2, '没有更多了'],
+    ['a first page refused', [{ body: { code: 201, msg: '不行' } }], 1, '页面加载失败重新加载'],
+    ['a later page lost', [{ body: { code: 200, data: [1, 2] } }, 'fail'], 2, '加载失败重新加载'],
+  ])('%s', async (_name, answers, pages, text) => {
+    const { list, w } = await mountList(answers)
+    await list.reload()
+    for (let i = 1; i < pages; i++) await list.more()
+    await flushPromises()
+    expect(w.text()).toContain(text)
+    expect(w.text()).not.toContain('加载中')
+  })
+
+  it('asks again for the page that failed when 重新加载 is tapped', async () => {
+    const { fake, list, w } = await mountList([{ body: { code: 200, data: [1, 2] } }, { status: 500, body: {} }])
+    fake.on('GET', 'p2', { body: { code: 200, data: [3] } })
+    await list.reload()
+    await list.more()
+    await w.get('button').trigger('click')
+    await flushPromises()
+    expect(list.list.value).toEqual([1, 2, 3])
+    expect(w.text()).toContain('没有更多了')
+  })
+})

@@ -1,0 +1,141 @@
+// A screen's load as one small async state: loading, ready or failed.
+//
+//   const load = useScreenLoad(async (step, query) => {
+//     const info = await step('user', () => getUserInfo())      // answered steps are kept for a retry
+//     const team = await step('team', () => spreadInfo())
+//     return { info, team }
+//   }, { on: 'show' })
+//   <load-state :load="load"> ...content from load.data.value... </load-state>
+//
+// Only the newest run writes its answer. A failed run (no answer, or the request
+// client dropped the call after its own toast) never rejects; retry() asks again
+// from the step that failed, keeping the steps that had answered.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { onDropped } from '@/mixin/request'
+import { onLoad, onShow, type Query } from '@/platform/navigation'
+
+export type LoadPhase = 'loading' | 'ready' | 'failed'
+
+/** Runs one step of a load once per round: a retry answers it from the earlier round. */
+export type LoadStep = <R>(name: string, ask: () => Promise<R>) => Promise<R>
+
+export interface ScreenLoadOptions<T> {
+  /**
+   * When the load runs by itself: 'load' on the screen's onLoad, 'show' on every
+   * onShow (for screens whose figures may change while they are hidden), or
+   * 'manual' (the screen calls run()). Default 'manual'.
+   */
+  on?: 'load' | 'show' | 'manual'
+  /** The data before the first answer. Default undefined. */
+  initial?: T
+  /**
+   * Clear the data when a run starts, so nothing earlier is shown while it is
+   * under way. Default false: an answered screen stays drawn while it reloads.
+   */
+  resetOnRun?: boolean
+}
+
+/** The error of a run whose call the request client dropped. */
+export class LoadDropped extends Error {
+  constructor() {
+    super('dropped by the request client')
+  }
+}
+
+export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promise<T>, opts: ScreenLoadOptions<T> = {}) {
+  const phase = ref<LoadPhase>('loading')
+  const data = shallowRef<T | undefined>(opts.initial) as Ref<T | undefined>
+  const error = shallowRef<unknown>()
+  /** some run has answered (and its data has not been cleared since) */
+  const answered = ref(false)
+  let query: Query = {}
+  let seq = 0
+  // Steps answered in the current round, by name; a fresh run starts a new round.
+  let kept = new Map<string, unknown>()
+
+  function start(fresh: boolean): Promise<void> {
+    const mine = ++seq
+    if (fresh) kept = new Map()
+    const round = kept
+    if (fresh && opts.resetOnRun) {
+      data.value = opts.initial
+      answered.value = false
+    }
+    phase.value = 'loading'
+    error.value = undefined
+
+    const step: LoadStep = async (name, ask) => {
+      if (round.has(name)) return round.get(name) as Awaited<ReturnType<typeof ask>>
+      const answer = await ask()
+      round.set(name, answer)
+      return answer
+    }
+
+    return new Promise<void>((resolve) => {
+      const fail = (e: unknown) => {
+        if (mine === seq && phase.value === 'loading') {
+          error.value = e
+          phase.value = 'failed'
+        }
+      }
+      const stop = onDropped(() => {
+        stop()
+        fail(new LoadDropped())
+        resolve()
+      })
+      let answer: Promise<T>
+      try {
+        answer = loader(step, query)
+      } catch (e) {
+        answer = Promise.reject(e)
+      }
+      answer.then(
+        (value) => {
+          stop()
+          // a call dropped elsewhere may have failed this run first; its own answer still counts
+          if (mine === seq) {
+            data.value = value
+            answered.value = true
+            error.value = undefined
+            phase.value = 'ready'
+          }
+          resolve()
+        },
+        (e: unknown) => {
+          stop()
+          fail(e)
+          resolve()
+        },
+      )
+    })
+  }
+
+  if (opts.on === 'load') {
+    onLoad((q) => {
+      query = q
+      void start(true)
+    })
+  } else if (opts.on === 'show') {
+    onLoad((q) => void (query = q))
+    onShow(() => void start(true))
+  }
+
+  return {
+    phase,
+    data,
+    error,
+    answered,
+    isLoading: computed(() => phase.value === 'loading'),
+    isReady: computed(() => phase.value === 'ready'),
+    isFailed: computed(() => phase.value === 'failed'),
+    /** Loads afresh; resolves once answered or failed, never rejects. */
+    run: (q?: Query): Promise<void> => {
+      if (q) query = q
+      return start(true)
+    },
+    /** Loads again from the step that failed. */
+    retry: (): Promise<void> => start(false),
+  }
+}
+
+export type ScreenLoad<T = unknown> = ReturnType<typeof useScreenLoad<T>>
