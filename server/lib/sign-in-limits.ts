@@ -7,7 +7,7 @@ import { Refusal } from './envelope.ts'
 import { waitText } from './wait-text.ts'
 
 const HOUR_S = 3600
-/** The longest pause, and how long a phone's wrong passwords are remembered after the last one. */
+/** The longest pause, and how long a phone's wrong passwords are remembered after the last one or its pause. */
 export const MAX_PAUSE_S = 86400
 
 /** Refuses the sign-in while the phone pauses or the address is over its hourly cap. */
@@ -30,7 +30,7 @@ export function noteWrongPassword(ctx: Ctx, phone: string, ip: string): Refusal 
   let lockedUntil = 0
   db.transaction(() => {
     // Forget what no longer matters, so that guessed phones do not pile up.
-    db.prepare('DELETE FROM sign_in_failures WHERE last_at <= ? AND locked_until <= ?').run(now - MAX_PAUSE_S, now)
+    db.prepare('DELETE FROM sign_in_failures WHERE MAX(last_at, locked_until) <= ?').run(now - MAX_PAUSE_S)
     db.prepare('DELETE FROM sign_in_failures_ip WHERE at <= ?').run(now - HOUR_S)
     const row = db.prepare('SELECT fails FROM sign_in_failures WHERE phone = ?').get(phone) as { fails: number } | undefined
     const fails = (row?.fails ?? 0) + 1
