@@ -74,6 +74,13 @@ export class Input {
     return this.int(name, { label, min: 1 })
   }
 
+  /** An optional id, read leniently: clients send 0, an empty text, "undefined" or nothing for "none" (0). */
+  optionalId(name: string): number {
+    const v = this.src[name]
+    if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return 0
+    return this.int(name, { label: name, min: 0 })
+  }
+
   /** An amount of money in cents, greater than zero. */
   money(name: string, label = '金额'): number {
     const v = this.src[name]

@@ -1,302 +1,41 @@
-// Group buying: places in session and leader groups, settling them, group orders and subsidies.
-import crypto from 'node:crypto'
+// Group buying: the group of an order, the list of group orders and the subsidies of a succeeded group.
 import type { Api, Ctx } from '../lib/context.ts'
-import { ok, Refusal } from '../lib/envelope.ts'
+import { ok } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
-import { move } from '../lib/ledger.ts'
 import { fmt } from '../lib/money.ts'
-import { currentSession, memberCount, pinHead, pinMembers, pinRecord } from '../lib/pins.ts'
-import { DEFAULT_AVATAR } from '../lib/present.ts'
-import type { CouponTemplateRow, OrderRow, PinGroupRow, PinMemberRow, ProductRow } from '../lib/records.ts'
-import { closeUnpaid, getOrder, linesOf, refundWholeOrder, statusText } from './orders.ts'
+import { pinDetailOf, pinOrderPage } from '../domain/group-records.ts'
+import { takeCashBack, takeSubsidyCoupon } from '../domain/groups.ts'
+import { getOrder } from '../domain/orders.ts'
 
-function groupById(ctx: Ctx, id: number): PinGroupRow | undefined {
-  return ctx.db.prepare('SELECT * FROM pin_groups WHERE id = ?').get(id) as PinGroupRow | undefined
-}
-
-function productOf(ctx: Ctx, id: number): ProductRow {
-  return ctx.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow
-}
-
-/** Places taken in a leader group: paid members and unpaid orders still holding a place. */
-function placesTaken(ctx: Ctx, pinId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pin_id = ? AND status != -1').get(pinId) as { n: number }).n
-}
-
-/** Refuses a place in a leader group that cannot take this buyer. */
-export function checkJoinable(ctx: Ctx, pinId: number, userId: number, productId: number): PinGroupRow {
-  const g = groupById(ctx, pinId)
-  if (!g || g.kind !== 3 || g.product_id !== productId) throw new Refusal('拼团不存在')
-  if (g.status === -1 || (g.status === 1 && g.end_time > 0 && g.end_time <= ctx.now())) throw new Refusal('该拼团已结束')
-  if (g.status === 2) throw new Refusal('拼团人数已满')
-  if (g.leader_id === userId) throw new Refusal('不能参与自己发起的拼团')
-  const mine = ctx.db.prepare('SELECT 1 FROM orders WHERE pin_id = ? AND user_id = ? AND status != -1').get(pinId, userId)
-  if (mine) throw new Refusal('您已参与该拼团')
-  if (placesTaken(ctx, pinId) >= g.group_size) throw new Refusal('拼团人数已满')
-  return g
-}
-
-function addMember(ctx: Ctx, g: PinGroupRow, order: OrderRow, isLeader: boolean, now: number): void {
-  const db = ctx.db
-  const next = db.prepare('SELECT COALESCE(MAX(join_no), 0) + 1 AS n FROM pin_members WHERE pin_id = ?').get(g.id) as { n: number }
-  db.prepare('INSERT INTO pin_members (pin_id, user_id, order_id, join_no, is_leader, joined_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    g.id,
-    order.user_id,
-    order.id,
-    next.n,
-    isLeader ? 1 : 0,
-    now,
-  )
-  db.prepare('UPDATE orders SET pin_id = ? WHERE id = ?').run(g.id, order.id)
-}
-
-function succeedLeaderGroup(ctx: Ctx, g: PinGroupRow, now: number): void {
-  ctx.db.prepare('UPDATE pin_groups SET status = 2, settled_at = ? WHERE id = ? AND status = 1').run(now, g.id)
-  ctx.db.prepare('UPDATE pin_members SET success = 1 WHERE pin_id = ?').run(g.id)
-}
-
-/** Gives a paid group order its place: a session's, a new leader group's, or the group it joins. */
-export function onGroupOrderPaid(ctx: Ctx, order: OrderRow, now: number): void {
-  const db = ctx.db
-  const line = linesOf(ctx, order.id)[0]
-  const product = productOf(ctx, line.product_id)
-  if (order.order_type === 2) {
-    let session = currentSession(ctx, product)
-    // A session past its end that the clerk has not settled yet takes nobody new.
-    if (session.end_time > 0 && session.end_time <= now) {
-      settleSession(ctx, session, now)
-      session = currentSession(ctx, product)
-    }
-    addMember(ctx, session, order, false, now)
-    return
-  }
-  if (!order.pin_id) {
-    const res = db
-      .prepare('INSERT INTO pin_groups (product_id, kind, leader_id, group_size, status, start_time, end_time) VALUES (?, 3, ?, ?, 1, ?, ?)')
-      .run(product.id, order.user_id, Math.max(1, product.group_type), now, now + ctx.settings.groupTtlS)
-    const g = groupById(ctx, Number(res.lastInsertRowid)) as PinGroupRow
-    addMember(ctx, g, order, true, now)
-    if (g.group_size <= 1) succeedLeaderGroup(ctx, g, now)
-    return
-  }
-  const g = groupById(ctx, order.pin_id)
-  if (!g || g.status !== 1 || (g.end_time > 0 && g.end_time <= now)) throw new Refusal('该拼团已结束，请重新下单')
-  const members = memberCount(ctx, g.id)
-  if (members >= g.group_size) throw new Refusal('拼团人数已满')
-  addMember(ctx, g, order, false, now)
-  if (members + 1 >= g.group_size) succeedLeaderGroup(ctx, g, now)
-}
-
-function membersOf(ctx: Ctx, pinId: number): PinMemberRow[] {
-  return ctx.db.prepare('SELECT * FROM pin_members WHERE pin_id = ? ORDER BY join_no').all(pinId) as PinMemberRow[]
-}
-
-function orderById(ctx: Ctx, id: number): OrderRow {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
-}
-
-/**
- * Ends a session: with enough buyers it succeeds and a random draw picks as many as the group
- * size ("拼中"); the others get their money back and the product's red packet. With too few
- * buyers the session fails and every buyer is refunded. Runs inside the caller's transaction.
- */
-export function settleSession(ctx: Ctx, g: PinGroupRow, now: number): void {
-  const db = ctx.db
-  const members = membersOf(ctx, g.id)
-  if (members.length === 0) {
-    // Nobody came: the session simply starts again rather than counting as a failed one.
-    db.prepare('UPDATE pin_groups SET start_time = ?, end_time = ? WHERE id = ? AND status = 1').run(now, now + ctx.settings.sessionTtlS, g.id)
-    return
-  }
-  const succeeded = members.length >= g.group_size
-  const res = db.prepare('UPDATE pin_groups SET status = ?, settled_at = ? WHERE id = ? AND status = 1').run(succeeded ? 2 : -1, now, g.id)
-  if (res.changes !== 1) return
-  const winners = new Set<number>()
-  if (succeeded) {
-    const pool = members.map((m) => m.id)
-    for (let i = pool.length - 1; i > 0; i--) {
-      const j = crypto.randomInt(0, i + 1)
-      ;[pool[i], pool[j]] = [pool[j], pool[i]]
-    }
-    for (const id of pool.slice(0, g.group_size)) winners.add(id)
-  }
-  const redbag = productOf(ctx, g.product_id).redbag_money
-  for (const m of members) {
-    if (winners.has(m.id)) {
-      db.prepare('UPDATE pin_members SET success = 1 WHERE id = ?').run(m.id)
-      continue
-    }
-    const order = orderById(ctx, m.order_id)
-    refundWholeOrder(ctx, order, now, succeeded ? '拼团未拼中退款' : '拼团未成团退款')
-    if (succeeded && redbag > 0) {
-      move(db, { userId: m.user_id, account: 'balance', amount: redbag, kind: 'redbag', title: '拼团未拼中红包', now, orderId: order.id })
-      move(db, { userId: m.user_id, account: 'redbag', amount: redbag, kind: 'redbag', title: '拼团未拼中红包', now, orderId: order.id })
-      db.prepare('UPDATE pin_members SET redbag_money = ? WHERE id = ?').run(redbag, m.id)
-    }
-  }
-}
-
-/** A leader group past its deadline without its members fails: every paid member is refunded. */
-export function failLeaderGroup(ctx: Ctx, g: PinGroupRow, now: number): void {
-  const db = ctx.db
-  const res = db.prepare('UPDATE pin_groups SET status = -1, settled_at = ? WHERE id = ? AND status = 1').run(now, g.id)
-  if (res.changes !== 1) return
-  for (const m of membersOf(ctx, g.id)) refundWholeOrder(ctx, orderById(ctx, m.order_id), now, '拼团失败退款')
-  const waiting = db.prepare('SELECT * FROM orders WHERE pin_id = ? AND status = 0').all(g.id) as OrderRow[]
-  for (const o of waiting) closeUnpaid(ctx, o, now)
-}
-
-function groupStateText(g: PinGroupRow, m: PinMemberRow | undefined): string {
-  if (g.status === 1) return '拼团中'
-  if (g.status === -1) return '拼团失败'
-  if (g.kind === 2) return m?.success ? '已拼中' : '未拼中'
-  return '拼团成功'
-}
-
-function optionalId(input: Input, name: string): number {
-  const v = input.raw(name)
-  if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return 0
-  return input.int(name, { label: name, min: 0 })
-}
-
-/** The signed-in buyer's place in a succeeded leader group, for taking its subsidy. */
-function subsidyPlace(ctx: Ctx, pinId: number, userId: number, orderId?: number) {
-  const g = groupById(ctx, pinId)
-  const m = g
-    ? (ctx.db
-        .prepare(`SELECT * FROM pin_members WHERE pin_id = ? AND user_id = ?${orderId ? ' AND order_id = ?' : ''} ORDER BY join_no LIMIT 1`)
-        .get(...(orderId ? [pinId, userId, orderId] : [pinId, userId])) as PinMemberRow | undefined)
-    : undefined
-  if (!g || !m || g.kind !== 3) throw new Refusal('您不在该拼团中')
-  if (g.status !== 2) throw new Refusal('拼团成功后才能领取补贴')
-  if (m.subsidy !== 0) throw new Refusal('补贴已领取')
-  return { g, m }
-}
 
 export function register(api: Api, ctx: Ctx): void {
-  const db = ctx.db
+  const orderOf = (input: Input, userId: number) => getOrder(ctx, input.str('order_id', { label: '订单号', required: true, max: 64 }), userId)
 
   api.get('pinDetail', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = getOrder(ctx, input.str('order_id', { label: '订单号', required: true, max: 64 }), u.id)
-    if (o.order_type === 1) throw new Refusal('该订单不是拼团订单')
-    const lines = linesOf(ctx, o.id)
-    const product = productOf(ctx, lines[0].product_id)
-    const g = o.pin_id ? groupById(ctx, o.pin_id) : undefined
-    const me = db.prepare('SELECT * FROM pin_members WHERE order_id = ?').get(o.id) as PinMemberRow | undefined
-    const record = g ? pinMembers(ctx, g.id, null) : []
-    const pinStatus = g ? g.status : o.status === -1 ? -1 : 1
-    let head = { avatar: '', nickname: '' }
-    if (g?.kind === 3) head = pinHead(ctx, g)
-    else if (o.order_type === 3) head = { avatar: ctx.url(u.avatar || DEFAULT_AVATAR), nickname: u.nickname }
-    return ok({
-      order: {
-        order_id: o.order_id,
-        uid: o.user_id,
-        order_type: o.order_type,
-        pin_status: pinStatus,
-        paid: o.paid,
-        _status: statusText(o, lines),
-        pay_price: fmt(o.pay_price),
-      },
-      pinInfo: g
-        ? pinRecord(ctx, g)
-        : { id: 0, product_id: product.id, kind: o.order_type, pin_status: pinStatus, group_type: product.group_type, end_time: 0, historySession: 0, num: 0 },
-      record,
-      pinNum: record.length,
-      head,
-      myPin: {
-        subsidy: me?.subsidy ?? 0,
-        subsidy_money: fmt(me?.subsidy_money ?? 0),
-        success: me?.success ?? 0,
-        join_no: me?.join_no ?? 0,
-        redbag_money: fmt(me?.redbag_money ?? 0),
-      },
-      productList: lines.map((l) => ({
-        id: l.product_id,
-        group_type: g?.group_size ?? product.group_type,
-        product_name: l.product_name,
-        image: ctx.url(l.image),
-        key_name: l.key_name,
-        unique: l.unique,
-        price: fmt(l.price),
-        cart_num: l.cart_num,
-      })),
-      headImg: ctx.url(product.image),
-    })
+    return ok(pinDetailOf(ctx, u, orderOf(input, u.id)))
   })
 
   api.get('pinOrderLst', (input, req) => {
     const u = ctx.requireUser(req)
     const status = input.int('status', { label: '拼团状态', def: 0, min: -1, max: 2 })
     const { limit, offset } = input.page()
-    const rows = db
-      .prepare(
-        `SELECT o.*, m.id AS member_id FROM orders o JOIN pin_members m ON m.order_id = o.id JOIN pin_groups g ON g.id = m.pin_id
-         WHERE o.user_id = ? AND o.is_del = 0${status === 0 ? '' : ' AND g.status = ?'} ORDER BY o.pay_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...(status === 0 ? [u.id, limit, offset] : [u.id, status, limit, offset])) as (OrderRow & { member_id: number })[]
-    return ok({
-      result: rows.map((o) => {
-        const g = groupById(ctx, o.pin_id ?? 0) as PinGroupRow
-        const m = db.prepare('SELECT * FROM pin_members WHERE id = ?').get(o.member_id) as PinMemberRow
-        return {
-          order_id: o.order_id,
-          order_type: o.order_type,
-          pinId: g.id,
-          pin_status: g.status,
-          _status: groupStateText(g, m),
-          pay_price: fmt(o.pay_price),
-          product: linesOf(ctx, o.id).map((l) => ({
-            id: l.id,
-            product_id: l.product_id,
-            unique: l.unique,
-            image: ctx.url(l.image),
-            product_name: l.product_name,
-            key_name: l.key_name,
-            price: fmt(l.price),
-            cart_num: l.cart_num,
-          })),
-        }
-      }),
-    })
+    return ok({ result: pinOrderPage(ctx, u.id, status, limit, offset) })
   })
 
   api.get('getCoupon', (input, req) => {
     const u = ctx.requireUser(req)
     const id = input.id('id', '优惠券')
     const pinId = input.id('pinId', '拼团')
-    const now = ctx.now()
-    db.transaction(() => {
-      const { m } = subsidyPlace(ctx, pinId, u.id)
-      const t = db.prepare("SELECT * FROM coupon_templates WHERE id = ? AND scope = 'pin' AND is_show = 1").get(id) as CouponTemplateRow | undefined
-      if (!t) throw new Refusal('优惠券不存在')
-      const res = db.prepare('UPDATE pin_members SET subsidy = 2, subsidy_money = ? WHERE id = ? AND subsidy = 0').run(t.money, m.id)
-      if (res.changes !== 1) throw new Refusal('补贴已领取')
-      db.prepare(
-        `INSERT INTO user_coupons (user_id, template_id, title, type_text, money, min_price, status, start_time, end_time, pin_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(u.id, t.id, t.title, t.type_text, t.money, t.min_price, now, now + t.valid_days * 86400, pinId, now)
-    })()
+    takeSubsidyCoupon(ctx, u.id, id, pinId, ctx.now())
     return ok(null, '领取成功')
   })
 
   api.get('cashBack', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = getOrder(ctx, input.str('order_id', { label: '订单号', required: true, max: 64 }), u.id)
-    const pinId = optionalId(input, 'pinId') || o.pin_id || 0
-    if (o.pin_id !== pinId) throw new Refusal('您不在该拼团中')
-    const now = ctx.now()
-    const amount = db.transaction(() => {
-      const { g, m } = subsidyPlace(ctx, pinId, u.id, o.id)
-      const cash = productOf(ctx, g.product_id).redbag_money
-      if (cash <= 0) throw new Refusal('该拼团暂无现金补贴，请选择优惠券')
-      const res = db.prepare('UPDATE pin_members SET subsidy = 1, subsidy_money = ? WHERE id = ? AND subsidy = 0').run(cash, m.id)
-      if (res.changes !== 1) throw new Refusal('补贴已领取')
-      move(db, { userId: u.id, account: 'balance', amount: cash, kind: 'cashback', title: '拼团成功现金返现', now, orderId: o.id })
-      move(db, { userId: u.id, account: 'redbag', amount: cash, kind: 'cashback', title: '拼团成功现金返现', now, orderId: o.id })
-      return cash
-    })()
+    const o = orderOf(input, u.id)
+    const pinId = input.optionalId('pinId') || o.pin_id || 0
+    const amount = takeCashBack(ctx, o, pinId, ctx.now())
     return ok(null, `返现成功，${fmt(amount)}元已存入余额`)
   })
 }

@@ -3,45 +3,10 @@ import type { Api, Ctx } from '../lib/context.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
 import { move } from '../lib/ledger.ts'
-import { fmt, parseCents, share } from '../lib/money.ts'
+import { fmt, parseCents } from '../lib/money.ts'
 import { couponRecord, DEFAULT_AVATAR } from '../lib/present.ts'
-import type { OrderRow, UserCouponRow, UserRow } from '../lib/records.ts'
+import type { UserCouponRow } from '../lib/records.ts'
 import { dayRange, timeText } from '../lib/time.ts'
-
-/**
- * Pays the buyer's inviter and the inviter's inviter their commission on a paid order.
- * Runs inside the payment's transaction; the UNIQUE(order_id, user_id) of commissions keeps it once per order.
- */
-export function payCommission(ctx: Ctx, order: OrderRow, now: number): void {
-  const db = ctx.db
-  const buyer = db.prepare('SELECT id, inviter_id, inviter2_id FROM users WHERE id = ?').get(order.user_id) as
-    | Pick<UserRow, 'id' | 'inviter_id' | 'inviter2_id'>
-    | undefined
-  if (!buyer) return
-  const levels: [number | null, 1 | 2, number][] = [
-    [buyer.inviter_id, 1, ctx.settings.commissionRate1],
-    [buyer.inviter2_id, 2, ctx.settings.commissionRate2],
-  ]
-  for (const [uid, level, rate] of levels) {
-    if (!uid || uid === buyer.id) continue
-    const amount = share(order.pay_price, rate)
-    if (amount <= 0) continue
-    const res = db
-      .prepare('INSERT OR IGNORE INTO commissions (user_id, from_user_id, order_id, level, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(uid, buyer.id, order.id, level, amount, now)
-    if (res.changes !== 1) continue
-    move(db, {
-      userId: uid,
-      account: 'money',
-      amount,
-      kind: 'commission',
-      title: level === 1 ? '直推会员下单佣金' : '间推会员下单佣金',
-      now,
-      orderId: order.id,
-      fromUserId: buyer.id,
-    })
-  }
-}
 
 /** The amount typed on a wallet form; the screens' own words when it is missing or not above 0. */
 function amountOf(input: Input, missingMsg: string): number {
