@@ -42,6 +42,13 @@ export default [
     },
   },
   {
+    // Route files register handlers on top of the shared helpers and the rules, never the other way round.
+    files: ['server/lib/**/*.ts', 'server/domain/**/*.ts', 'server/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routes/*'], message: 'Helpers and rules must not import route files; move the shared code down a layer.' }] }],
+    },
+  },
+  {
     files: ['scripts/sw-template.js'],
     languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly' } },
   },
