@@ -50,7 +50,7 @@ describe('cart', () => {
     const apple = lines.filter({ hasText: '红富士' })
     const lemon = lines.filter({ hasText: '柠檬片' })
     const amount = front(page, '.cart-amount')
-    await expect.poll(() => amount.innerText()).toBe('￥69.8')
+    await expect.poll(() => amount.innerText()).toBe('￥69.80')
     expect(await front(page, '.cart-head').innerText()).toContain('购物车数量 2')
     expect(await apple.locator('.cart-spec').innerText()).toBe('5斤装')
     expect(await lemon.locator('.cart-spec').count()).toBe(0)
@@ -61,14 +61,14 @@ describe('cart', () => {
     await apple.locator('.cart-step').nth(1).click()
     await expect.poll(() => apple.locator('.cart-input').inputValue()).toBe('2')
     await apple.locator('.cart-step').nth(1).click()
-    await expect.poll(() => amount.innerText()).toBe('￥149.6')
+    await expect.poll(() => amount.innerText()).toBe('￥149.60')
     await lemon.locator('.cart-input').fill('2')
     await lemon.locator('.cart-input').press('Enter')
-    await expect.poll(() => amount.innerText()).toBe('￥179.5')
+    await expect.poll(() => amount.innerText()).toBe('￥179.50')
     await lemon.locator('.cart-step').first().click()
     await lemon.locator('.cart-step').first().click()
     await expect.poll(() => toast(page).innerText()).toBe('不能再少了')
-    await expect.poll(() => amount.innerText()).toBe('￥149.6')
+    await expect.poll(() => amount.innerText()).toBe('￥149.60')
 
     // a line's specification through the picker, with the tab bar out of the way
     await apple.locator('.cart-spec').click()
@@ -79,7 +79,7 @@ describe('cart', () => {
     await shot(page, 'cart-spec-picker')
     await front(page, '.sku-btn').filter({ hasText: '确定' }).click()
     await expect.poll(() => apple.locator('.cart-spec').innerText()).toBe('10斤装')
-    await expect.poll(() => amount.innerText()).toBe('￥239.6')
+    await expect.poll(() => amount.innerText()).toBe('￥239.60')
     await expect.poll(() => page.locator('.q-tabbar').count()).toBe(1)
 
     // delete one line: only the lemons are selected
@@ -89,9 +89,9 @@ describe('cart', () => {
     await page.locator('.van-dialog').getByText('是否确认删除').waitFor()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => lines.count()).toBe(1)
-    await expect.poll(() => amount.innerText()).toBe('￥0')
+    await expect.poll(() => amount.innerText()).toBe('￥0.00')
     await front(page, '.cart-all').click()
-    await expect.poll(() => amount.innerText()).toBe('￥209.7')
+    await expect.poll(() => amount.innerText()).toBe('￥209.70')
     await shot(page, 'cart-after-delete')
 
     await front(page, '.cart-settle').click()

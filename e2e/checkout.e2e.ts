@@ -43,7 +43,7 @@ describe('checkout', () => {
   it('buys from the cart with a coupon, pays from the balance and reaches the order', async () => {
     const page = await phonePage(browser)
     await toCheckout(page, 4)
-    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥119.6')
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥119.60')
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')].every((i) => i.complete))
     await shot(page, 'checkout-preview')
 
@@ -53,7 +53,7 @@ describe('checkout', () => {
     await page.waitForTimeout(600)
     await shot(page, 'checkout-coupons')
     await card.locator('.coupon-check').click()
-    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥109.6')
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥109.60')
     await front(page, '.popup-close').click()
     expect(await front(page, '[data-test="coupon"]').innerText()).toContain('-￥10.00')
     await front(page, 'textarea').fill('工作日送货')
@@ -94,7 +94,7 @@ describe('checkout', () => {
     await addToCart(shop, token, 14, 2)
     await page.goto(`${shop.url}/#/pages/common/cart`)
     await front(page, '.cart-settle').click()
-    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥59.8')
+    await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥59.80')
     await (await chooseWay(page, '微信支付')).click()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => front(page, '.result-title').innerText()).toBe('订单支付成功')

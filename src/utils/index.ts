@@ -4,7 +4,7 @@ import { siteUrl, baseUrl, upload, uploads } from '@/mixin/request'
 import { TAB_ROUTES } from '@/pages'
 import { checkPhone, checkIDcard } from './checks'
 import { getDate } from './date'
-import { accAdd, accSub, accMul, accDiv } from './money'
+import { accAdd, accSub, accMul, accDiv, yuan } from './money'
 import { inArray, isEmpty, isArray, isObject, isEmptyObject } from './predicates'
 import { wxShare } from './share'
 
@@ -29,6 +29,7 @@ export const utils = {
   accSub,
   accMul,
   accDiv,
+  yuan,
   checkVersion: async (newest: unknown, url: string) => (await update()).checkVersion(newest, url),
   doUpData: async (url: string) => (await update()).doUpData(url),
   getStorageSize: async () => (await cache()).getStorageSize(),

@@ -50,3 +50,14 @@ export function accDiv(a: Amount, b: Amount): number {
   if (y.eq(0)) return x.eq(0) ? NaN : x.gt(0) ? Infinity : -Infinity
   return Number(x.div(y))
 }
+
+/**
+ * An amount as it is shown after the yen sign: always two decimals ("4637.90"),
+ * rounded half up from the exact value. A value that is no amount (not loaded
+ * yet, or not a number) is shown as it came, empty for nothing.
+ */
+export function yuan(x: Amount | null | undefined): string {
+  if (x === null || x === undefined || x === '') return ''
+  const b = big(x)
+  return b ? b.toFixed(2) : String(x)
+}

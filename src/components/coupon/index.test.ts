@@ -21,7 +21,7 @@ describe('coupon', () => {
 
   it('shows the amount, condition, type badge, title and validity', () => {
     const w = mount(Coupon, { props: { coupons: coupon } })
-    expect(w.find('.coupon-money').text()).toBe('￥20')
+    expect(w.find('.coupon-money').text()).toBe('￥20.00')
     expect(w.find('.coupon-condition').text()).toBe('满199可用')
     expect(w.find('.coupon-type').text()).toBe('满减券')
     expect(w.find('.coupon-title').text()).toBe('店铺券')

@@ -38,7 +38,7 @@ describe('order preview', () => {
     expect(s.wrapper.find('[data-test="address"]').text()).toBe('张三13800138000北京北京市东城区景山前街4号')
     expect(s.wrapper.findAll('.order-product')).toHaveLength(1)
     expect(s.wrapper.find('.prev-sums').text()).toContain('商品总额￥100.00运费￥10.00')
-    expect(total(s)).toBe('需支付：￥110')
+    expect(total(s)).toBe('需支付：￥110.00')
 
     await s.wrapper.find('[data-test="address"]').trigger('click')
     expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/address?orderKey=k1' }])
@@ -66,13 +66,13 @@ describe('order preview', () => {
     const cards = () => s.wrapper.findAll('.coupon-check')
     expect(cards()).toHaveLength(2)
     await cards()[0].trigger('click')
-    expect(total(s)).toBe('需支付：￥95')
+    expect(total(s)).toBe('需支付：￥95.00')
     expect(couponLine(s)).toContain('-￥15.00')
     await cards()[1].trigger('click')
-    expect(total(s)).toBe('需支付：￥105')
+    expect(total(s)).toBe('需支付：￥105.00')
     await cards()[1].trigger('click')
-    expect(total(s)).toBe('需支付：￥110')
-    expect(couponLine(s)).toContain('-￥0')
+    expect(total(s)).toBe('需支付：￥110.00')
+    expect(couponLine(s)).toContain('-￥0.00')
     expect(s.wrapper.find('.prev-coupons').exists()).toBe(true) // the sheet stays open
   })
 
