@@ -17,9 +17,13 @@ export function findChromium() {
   return null
 }
 
-/** Flags for a quiet headless run on a closed network; --no-sandbox only as root. */
+/**
+ * Flags for a quiet headless run on a closed network; --no-sandbox only as root.
+ * The browser's own background calls go to a closed loopback port, so nothing
+ * leaves the machine; the shop on loopback is reached directly.
+ */
 export function chromiumArgs() {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage']
+  const args = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return args
 }
