@@ -23,7 +23,7 @@ export function findChromium() {
  * leaves the machine; the shop on loopback is reached directly.
  */
 export function chromiumArgs() {
-  const args = ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage']
+  const args = ['--proxy-server=http://127.0.0.1:9', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return args
 }
