@@ -1,20 +1,20 @@
 import { afterEach, expect, it } from 'vitest'
-import { openShop, type Shop } from '../test/shop-fixture.ts'
+import { openTestShop, type TestShop } from '../test/inject.ts'
 
-let shop: Shop
+let shop: TestShop
 afterEach(() => shop.close())
 
 /** Balances plus the commission not held by withdrawals, over every user. */
-function moneyInAccounts(s: Shop): number {
+function moneyInAccounts(s: TestShop): number {
   return (s.app.ctx.db.prepare('SELECT SUM(balance + money - frozen_money) AS n FROM users').get() as { n: number }).n
 }
 
-function billed(s: Shop): number {
+function billed(s: TestShop): number {
   return (s.app.ctx.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM bills WHERE category IN ('balance', 'money')").get() as { n: number }).n
 }
 
 it('sells a stock of 5 to at most 5 of 50 concurrent buyers, and every cent moved is in the bills', async () => {
-  shop = await openShop()
+  shop = await openTestShop()
   const p = shop.product({ price: 3990, stock: 5 })
   const inviter = shop.buyer()
   const buyers = Array.from({ length: 50 }, (_, i) => shop.buyer({ balance: 10000, inviter: i % 2 ? inviter.id : undefined }))
@@ -23,10 +23,10 @@ it('sells a stock of 5 to at most 5 of 50 concurrent buyers, and every cent move
 
   const answers = await Promise.all(
     buyers.map(async (b, i) => {
-      const prev = await shop.get('prevOrder', b.token, { product_id: p.id, num: 1, unique: p.unique, type: 1, cart_id: shop.cartLine(b, p) })
+      const prev = await shop.get('prevOrder', { product_id: p.id, num: 1, unique: p.unique, type: 1, cart_id: shop.cartLine(b, p) }, b.token)
       // Half pay from the balance, half through the sandbox cashier.
-      const created = await shop.post('createOrder', b.token, { orderKey: prev.data?.orderKey, payType: i % 2 ? 'balance' : 'wx', couponId: 0 })
-      if (created.code === 200 && created.data.pay) return shop.post('sandboxPay', b.token, { pay_no: created.data.pay.pay_no, action: 'confirm' })
+      const created = await shop.post('createOrder', { orderKey: prev.data?.orderKey, payType: i % 2 ? 'balance' : 'wx', couponId: 0 }, b.token)
+      if (created.code === 200 && created.data.pay) return shop.post('sandboxPay', { pay_no: created.data.pay.pay_no, action: 'confirm' }, b.token)
       return created
     }),
   )
