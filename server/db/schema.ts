@@ -522,4 +522,44 @@ CREATE TABLE sign_in_failures_ip (
 CREATE INDEX sign_in_failures_ip_ip ON sign_in_failures_ip(ip, at);
 CREATE INDEX sign_in_failures_ip_at ON sign_in_failures_ip(at);
 `,
+  /* 4: indexes that hand every list its page in list order, so no list sorts or scans a whole table */ `
+-- The product list: one index per sort code, each also under a brand and under a category. An
+-- index keeps the rowid as its last key, ascending: that is each code's id tie-breaker, and
+-- new_desc reads the created_at index backwards. A keyword walks these in order and filters names.
+CREATE INDEX IF NOT EXISTS products_list_sort       ON products(type, is_show, sort DESC);
+CREATE INDEX IF NOT EXISTS products_list_price      ON products(type, is_show, price);
+CREATE INDEX IF NOT EXISTS products_list_price_desc ON products(type, is_show, price DESC);
+CREATE INDEX IF NOT EXISTS products_list_sales      ON products(type, is_show, sales);
+CREATE INDEX IF NOT EXISTS products_list_sales_desc ON products(type, is_show, sales DESC);
+CREATE INDEX IF NOT EXISTS products_list_new        ON products(type, is_show, created_at);
+CREATE INDEX IF NOT EXISTS products_brand_sort       ON products(brand_id, type, is_show, sort DESC);
+CREATE INDEX IF NOT EXISTS products_brand_price      ON products(brand_id, type, is_show, price);
+CREATE INDEX IF NOT EXISTS products_brand_price_desc ON products(brand_id, type, is_show, price DESC);
+CREATE INDEX IF NOT EXISTS products_brand_sales      ON products(brand_id, type, is_show, sales);
+CREATE INDEX IF NOT EXISTS products_brand_sales_desc ON products(brand_id, type, is_show, sales DESC);
+CREATE INDEX IF NOT EXISTS products_brand_new        ON products(brand_id, type, is_show, created_at);
+CREATE INDEX IF NOT EXISTS products_cate_sort       ON products(cate_id, type, is_show, sort DESC);
+CREATE INDEX IF NOT EXISTS products_cate_price      ON products(cate_id, type, is_show, price);
+CREATE INDEX IF NOT EXISTS products_cate_price_desc ON products(cate_id, type, is_show, price DESC);
+CREATE INDEX IF NOT EXISTS products_cate_sales      ON products(cate_id, type, is_show, sales);
+CREATE INDEX IF NOT EXISTS products_cate_sales_desc ON products(cate_id, type, is_show, sales DESC);
+CREATE INDEX IF NOT EXISTS products_cate_new        ON products(cate_id, type, is_show, created_at);
+CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent_id, sort);
+
+-- Orders newest first, all of them or by state; group orders by payment time.
+CREATE INDEX IF NOT EXISTS orders_user_time        ON orders(user_id, is_del, created_at);
+CREATE INDEX IF NOT EXISTS orders_user_status_time ON orders(user_id, is_del, status, created_at);
+CREATE INDEX IF NOT EXISTS orders_user_pay_time    ON orders(user_id, is_del, pay_time);
+
+-- Bills of both wallets together (one wallet alone reads bills_user), the team, its commission,
+-- favourites, messages, the cart and the coupons, each in its list order.
+CREATE INDEX IF NOT EXISTS bills_user_time       ON bills(user_id, created_at);
+CREATE INDEX IF NOT EXISTS users_inviter_time    ON users(inviter_id, created_at);
+CREATE INDEX IF NOT EXISTS users_inviter2_time   ON users(inviter2_id, created_at);
+CREATE INDEX IF NOT EXISTS commissions_user_time ON commissions(user_id, created_at);
+CREATE INDEX IF NOT EXISTS favourites_user_time  ON favourites(user_id, created_at, product_id);
+CREATE INDEX IF NOT EXISTS messages_user_time    ON messages(user_id, created_at);
+CREATE INDEX IF NOT EXISTS cart_lines_user_time  ON cart_lines(user_id, is_new, updated_at);
+CREATE INDEX IF NOT EXISTS user_coupons_user_end ON user_coupons(user_id, status, end_time);
+`,
 ]

@@ -70,33 +70,28 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.get('cartLst', (_input, req) => {
     const user = ctx.requireUser(req)
+    // One query for the whole cart; expand() keys each row's columns by table.
     const rows = db
       .prepare(
-        `SELECT c.id, c.product_id, c.cart_num, c.checked, c.spec_id FROM cart_lines c
+        `SELECT c.*, p.*, s.* FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
          WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.updated_at DESC, c.id DESC`,
       )
-      .all(user.id) as { id: number; product_id: number; cart_num: number; checked: number; spec_id: number }[]
-    const list = rows.flatMap((c) => {
-      const p = getProduct(ctx, c.product_id)
-      const s = db.prepare('SELECT * FROM product_specs WHERE id = ?').get(c.spec_id) as SpecRow | undefined
-      if (!p || !s) return []
-      return [
-        {
-          id: c.id,
-          product_id: p.id,
-          product_name: p.product_name,
-          image: ctx.url(s.image || p.image),
-          key_name: s.key_name,
-          unique: s.unique,
-          price: fmt(unitPrice(p, s, c.cart_num)),
-          cart_num: c.cart_num,
-          stock: s.stock,
-          limit_num: p.limit_num,
-          checked: c.checked === 1,
-          is_show: p.is_show,
-        },
-      ]
-    })
+      .expand()
+      .all(user.id) as { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[]
+    const list = rows.map(({ cart_lines: c, products: p, product_specs: s }) => ({
+      id: c.id,
+      product_id: p.id,
+      product_name: p.product_name,
+      image: ctx.url(s.image || p.image),
+      key_name: s.key_name,
+      unique: s.unique,
+      price: fmt(unitPrice(p, s, c.cart_num)),
+      cart_num: c.cart_num,
+      stock: s.stock,
+      limit_num: p.limit_num,
+      checked: c.checked === 1,
+      is_show: p.is_show,
+    }))
     return ok({ total: list.length, list })
   })
 

@@ -49,10 +49,12 @@ export function register(api: Api, ctx: Ctx): void {
       args.push(input.id('brand_id', '品牌'))
     }
     if (input.has('cate')) {
-      // A top-level category takes in the products of all its entries.
+      // A top-level category takes in the products of all its entries. The ids are read first so that
+      // an entry alone is one equality, which its category index answers in list order.
       const cate = input.id('cate', '分类')
-      where.push('(p.cate_id = ? OR p.cate_id IN (SELECT id FROM categories WHERE parent_id = ?))')
-      args.push(cate, cate)
+      const ids = [cate, ...(db.prepare('SELECT id FROM categories WHERE parent_id = ?').pluck().all(cate) as number[])]
+      where.push(ids.length === 1 ? 'p.cate_id = ?' : `p.cate_id IN (${ids.map(() => '?').join(', ')})`)
+      args.push(...ids)
     }
     const sortCode = input.str('sort', { label: '排序方式', max: 20 }) || 'all'
     const order = SORTS[sortCode]
@@ -164,10 +166,11 @@ export function register(api: Api, ctx: Ctx): void {
     const user = ctx.requireUser(req)
     const { limit, offset } = input.page()
     input.int('cate_id', { label: '分类', def: 0, min: 0 })
+    // Ordered by the favourite's own product_id (equal to p.id), so its index gives the page in order.
     const rows = db
       .prepare(
         `SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id
-         WHERE f.user_id = ? AND p.is_show = 1 ORDER BY f.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+         WHERE f.user_id = ? AND p.is_show = 1 ORDER BY f.created_at DESC, f.product_id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.id, limit, offset) as ProductRow[]
     return ok({ result: rows.map((p) => productListRecord(ctx, p)) })

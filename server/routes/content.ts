@@ -144,8 +144,14 @@ export function register(api: Api, ctx: Ctx): void {
   api.get('messageLst', (input, req) => {
     const user = ctx.requireUser(req)
     const { limit, offset } = input.page()
+    // The user's own messages and those to everyone, as two index walks merged in order
+    // (an OR of the two would sort them all).
     const rows = db
-      .prepare('SELECT id, title, content, created_at FROM messages WHERE user_id = ? OR user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        `SELECT id, title, content, created_at FROM messages WHERE user_id = ?
+         UNION ALL SELECT id, title, content, created_at FROM messages WHERE user_id IS NULL
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
       .all(user.id, limit, offset) as { id: number; title: string; content: string; created_at: number }[]
     return ok({ list: rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.created_at) })) })
   })
