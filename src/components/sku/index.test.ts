@@ -52,6 +52,38 @@ describe('sku', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
+  it('marks the options that, with the other choices, lead to no value in stock; a sold-out option is still chosen on a tap', async () => {
+    const values = [
+      { key_name: '红_S', stock: 3 },
+      { key_name: '红_M', stock: 0 },
+      { key_name: '蓝_S', stock: 2 },
+      // 蓝_M is not sold at all
+    ].map((v) => ({ ...v, unique: v.key_name, image: '', price: '10.00', sku: v.key_name }))
+    const soldOut = (w: Awaited<ReturnType<typeof openSku>>) =>
+      w.findAll('.sku-option').filter((o) => o.attributes('aria-disabled') === 'true').map((o) => o.text())
+
+    const w = await openSku({ productSpecValue: values, checkArr: [0, 0], productSelect: values[0] })
+    expect(soldOut(w)).toEqual(['M已售罄'])
+    expect(w.find('.sku-option.is-sold-out').classes()).not.toContain('is-active')
+    await w.setProps({ checkArr: [1, 0] })
+    expect(soldOut(w)).toEqual(['M已售罄'])
+    await w.setProps({ checkArr: [0, 1], productSelect: values[1] })
+    // red is sold out in M and blue does not come in M: the chosen chips say so, S is still there
+    expect(soldOut(w)).toEqual(['红已售罄', '蓝已售罄', 'M已售罄'])
+    expect(w.findAll('.sku-line')[0].text()).toBe('库存:  0')
+    // both buttons are named, neither buys what is not there
+    expect(buttons(w)).toEqual(['加入购物车', '立即购买'])
+    expect(w.findAll('.sku-btn').map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    await w.findAll('.sku-btn')[1].trigger('click')
+    expect(w.emitted('sure')).toBeUndefined()
+    await w.findAll('.sku-option')[1].trigger('click')
+    expect(w.emitted('ChangeSpec')).toEqual([[[1, 1]]])
+
+    // without the values nothing is judged
+    await w.setProps({ productSpecValue: [] })
+    expect(soldOut(w)).toEqual([])
+  })
+
   it('"已抢光" does nothing and a value without a name shows no "已选择"', async () => {
     const w = await openSku({ btnType: 3, productSelect: { key_name: '', image: '', price: '5', stock: 0, unique: '' } })
     await w.find('.sku-btn').trigger('click')
