@@ -24,18 +24,8 @@ export type Paging = {
 
 /* ---------- shop configuration ---------- */
 
-export type ShopConfig = {
-  project_name?: string
-  project_logo?: string
-  privacy_bg?: string
-  head_ad?: string
-  kefu_tel?: string
-  share_title?: string
-  android_version?: string
-  android_download_url?: string
-  get_phone?: number | string
-  [field: string]: unknown
-}
+// kept on the phone as it comes, so the session store holds its shape
+export type { ShopConfig } from '@/platform/session'
 
 /* ---------- user ---------- */
 

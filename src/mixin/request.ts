@@ -2,6 +2,7 @@
 // continues only with an answered request; the client reacts to the rest
 // (toast, sign-in screen) and never resumes the caller.
 import { platform } from '@/platform'
+import { session } from '@/platform/session'
 import { config } from '@/config'
 
 export interface Envelope<T = unknown> {
@@ -35,8 +36,7 @@ export function dropped<T>(): Promise<T> {
 }
 
 function token(): string {
-  const t = platform.storage.get('token')
-  return typeof t === 'string' ? t : ''
+  return session.get('token')
 }
 
 function encodeQuery(params: Record<string, unknown> | undefined): string {
@@ -153,11 +153,11 @@ export async function $miniprogramLogin(done?: () => void): Promise<void> {
     origin: provider,
     code,
     appName: info.appName || '',
-    inviteCode: platform.storage.get('inviteCode'),
+    inviteCode: session.get('inviteCode'),
   })
   if (Number(res.code) === 200) {
-    platform.storage.set('token', res.data.token)
-    platform.storage.set('cache_key', res.data.cache_key)
+    session.set('token', res.data.token)
+    session.set('cache_key', res.data.cache_key)
     done?.()
   }
 }

@@ -1,6 +1,7 @@
 // Screen lifecycle, mini-program style: a screen learns it was opened (onLoad),
 // came to the front (onShow), went behind another (onHide), was closed
-// (onUnload), and that its scroll area reached the end (onReachBottom).
+// (onUnload), that its scroll area reached the end (onReachBottom), and, for a
+// tab that is already built, that an address with a query opened it (onAddress).
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 
 export type Query = Record<string, string>
@@ -17,6 +18,7 @@ export interface PageContext {
     hide: Hook[]
     unload: Hook[]
     reachBottom: Hook[]
+    address: Hook<[Query]>[]
   }
 }
 
@@ -29,7 +31,7 @@ export function createPageContext(route: string, query: Query, title: string): P
     route,
     query,
     title: ref(title),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], address: [] },
   }
 }
 
@@ -55,6 +57,8 @@ export const onShow = (fn: Hook) => register('show', fn)
 export const onHide = (fn: Hook) => register('hide', fn)
 export const onUnload = (fn: Hook) => register('unload', fn)
 export const onReachBottom = (fn: Hook) => register('reachBottom', fn)
+/** A tab screen is built once; a later address naming it with a query (a link, a pasted address) arrives here. */
+export const onAddress = (fn: Hook<[Query]>) => register('address', fn)
 
 export function fire(ctx: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
   for (const fn of ctx.hooks[kind]) {
@@ -67,11 +71,19 @@ export function fire(ctx: PageContext, kind: 'show' | 'hide' | 'unload' | 'reach
 }
 
 export function fireLoad(ctx: PageContext): void {
-  for (const fn of ctx.hooks.load) {
+  fireQuery(ctx, 'load', ctx.query)
+}
+
+export function fireAddress(ctx: PageContext, query: Query): void {
+  fireQuery(ctx, 'address', query)
+}
+
+function fireQuery(ctx: PageContext, kind: 'load' | 'address', query: Query): void {
+  for (const fn of ctx.hooks[kind]) {
     try {
-      fn({ ...ctx.query })
+      fn({ ...query })
     } catch (e) {
-      console.error(`[page] ${ctx.route} load`, e)
+      console.error(`[page] ${ctx.route} ${kind}`, e)
     }
   }
 }

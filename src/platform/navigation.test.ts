@@ -30,6 +30,7 @@ function setup() {
       const name = e.def.route.split('/').pop()
       e.ctx.hooks.load.push((q) => events.push(`load ${name} ${JSON.stringify(q)}`))
       for (const k of ['show', 'hide', 'unload'] as const) e.ctx.hooks[k].push(() => events.push(`${k} ${name}`))
+      e.ctx.hooks.address.push((q) => events.push(`address ${name} ${JSON.stringify(q)}`))
       nav.mounted(e)
     }
   }
@@ -152,6 +153,86 @@ describe('the screen stack', () => {
     a.ctx.hooks.reachBottom.push(spy)
     fire(a.ctx, 'reachBottom')
     expect(spy).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a tab address with a query', () => {
+  const invite = '#/pages/index/index?inviteCode=AB12&scene=inviteCode_AB12'
+  const query = '{"inviteCode":"AB12","scene":"inviteCode_AB12"}'
+
+  it.each([
+    ['the home', invite, 'pages/index/index', `load index ${query}`],
+    ['another tab', '#/pages/common/cart?from=mail', 'pages/common/cart', 'load cart {"from":"mail"}'],
+  ])('opened fresh hands %s its query on load', (_name, hash, tab, event) => {
+    const history = memoryHistory()
+    const nav = createNavigator(PAGES, history)
+    nav.start(hash)
+    expect(nav.state.activeTab).toBe(tab)
+    const entry = nav.state.tabs[tab]!
+    const events: string[] = []
+    entry.ctx.hooks.load.push((q) => events.push(`load ${tab.split('/').pop()} ${JSON.stringify(q)}`))
+    nav.mounted(entry)
+    expect(events).toEqual([event])
+    expect(history.current()).toBe(`#/${tab}`)
+  })
+
+  it('pasted while the tab is built, the tab learns the query once, without loading again; a plain address tells it nothing', async () => {
+    const { history, events, track } = setup()
+    events.length = 0
+    history.userOpen(invite)
+    await tick()
+    history.userOpen('#/pages/index/index')
+    await tick()
+    expect(events).toEqual([`address index ${query}`])
+    // a tab not built yet is built with the query instead
+    history.userOpen('#/pages/common/cart?from=mail')
+    await tick()
+    track()
+    expect(events.slice(1)).toEqual(['hide index', 'load cart {"from":"mail"}', 'show cart'])
+  })
+
+  it('pasted over a stack, the stack closes and the tab learns the query; forward to that address hands it again', async () => {
+    const { nav, history, events, track, routes } = setup()
+    nav.push('/pages/a')
+    track()
+    events.length = 0
+    history.userOpen(invite)
+    await tick()
+    await tick()
+    expect(routes()).toEqual([])
+    expect(events).toEqual([`address index ${query}`, 'unload a', 'show index'])
+    // the pasted entry is still ahead: back and forward over the app's own entries hand nothing, reaching it hands it again
+    events.length = 0
+    history.userBack()
+    await tick()
+    history.userForward()
+    await tick()
+    expect(events).toEqual([])
+    history.userForward()
+    await tick()
+    expect(events).toEqual([`address index ${query}`])
+    expect(history.current()).toBe('#/pages/index/index')
+  })
+
+  it('a tab whose code has not arrived yet gets the newest query on load', async () => {
+    const history = memoryHistory()
+    const nav = createNavigator(PAGES, history)
+    nav.start('#/pages/index/index?inviteCode=OLD')
+    history.userOpen('#/pages/index/index?inviteCode=NEW')
+    await tick()
+    const home = nav.state.tabs['pages/index/index']!
+    const seen: string[] = []
+    home.ctx.hooks.load.push((q) => seen.push(q.inviteCode ?? ''))
+    home.ctx.hooks.address.push((q) => seen.push(`address ${q.inviteCode}`))
+    nav.mounted(home)
+    expect(seen).toEqual(['NEW'])
+  })
+
+  it('$jump to a built tab with a query hands it over too', () => {
+    const { events } = setup()
+    events.length = 0
+    $jump('/pages/index/index?inviteCode=ZX9', 4)
+    expect(events).toEqual(['address index {"inviteCode":"ZX9"}'])
   })
 })
 

@@ -2,11 +2,13 @@
 // and are switched, never pushed; every other screen is pushed on the stack and
 // keeps its state while screens above it come and go. The address bar follows
 // the top screen as #/<route>?<query>, and the browser's back button closes it.
+// An address naming a tab hands its query to that tab: to onLoad when the tab is
+// built for it, to onAddress when the tab was built before.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { createPageContext, fire, fireLoad, type PageContext, type Query } from './lifecycle'
+import { createPageContext, fire, fireAddress, fireLoad, type PageContext, type Query } from './lifecycle'
 import type { Navigation } from './types'
 
-export { onLoad, onShow, onHide, onUnload, onReachBottom, usePage, useTitle } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onAddress, usePage, useTitle } from './lifecycle'
 export type { Query, PageContext } from './lifecycle'
 
 export interface PageDef {
@@ -169,15 +171,41 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     return { def, query }
   }
 
-  function ensureTab(route: string, fresh = false): PageEntry {
+  /** The tab, built now with the query when it is not built yet. */
+  function ensureTab(route: string, query: Query = {}): PageEntry {
     let tab = state.tabs[route]
-    if (!tab || fresh) {
-      const old = tab
-      tab = makeEntry(byRoute.get(route) as PageDef, {})
+    if (!tab) {
+      tab = makeEntry(byRoute.get(route) as PageDef, query)
       state.tabs[route] = tab
-      if (old?.loaded) fire(old.ctx, 'unload')
     }
     return tab
+  }
+
+  /** Brings a tab to the front for an address; a tab built before learns the address's query. */
+  function addressTab(route: string, query: Query): void {
+    const tab = state.tabs[route]
+    if (!tab) {
+      ensureTab(route, query)
+      return
+    }
+    if (!Object.keys(query).length) return
+    // A tab whose code has not arrived yet still has its onLoad to come, with this query.
+    if (tab.loaded) fireAddress(tab.ctx, query)
+    else tab.ctx.query = { ...query }
+  }
+
+  function switchTo(def: PageDef, query: Query): true {
+    const depth = state.stack.length
+    change(() => {
+      const closed = state.stack
+      state.stack = shallowReactive([])
+      state.activeTab = def.route
+      addressTab(def.route, query)
+      return closed
+    })
+    unwind(depth)
+    hist(() => history.replace(toHash(def.route, {}), 0))
+    return true
   }
 
   function unwind(depth: number) {
@@ -244,7 +272,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
         state.tabs = shallowReactive<Record<string, PageEntry>>({})
         if (r.def.tab) {
           state.activeTab = r.def.route
-          ensureTab(r.def.route)
+          ensureTab(r.def.route, r.query)
         } else {
           state.activeTab = home
           state.stack.push(makeEntry(r.def, r.query))
@@ -262,18 +290,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
 
     switchTab(url) {
       const r = resolve(url, 'tab')
-      if (!r) return false
-      const depth = state.stack.length
-      change(() => {
-        const closed = state.stack
-        state.stack = shallowReactive([])
-        state.activeTab = r.def.route
-        ensureTab(r.def.route)
-        return closed
-      })
-      unwind(depth)
-      hist(() => history.replace(toHash(r.def.route, {}), 0))
-      return true
+      return r ? switchTo(r.def, r.query) : false
     },
 
     back(delta) {
@@ -306,7 +323,8 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       if (!def || def.tab) {
         const tab = def ? route : home
         state.activeTab = tab
-        ensureTab(tab)
+        // an invitation opens the home with its code: the tab gets the query, the address bar keeps the plain route
+        ensureTab(tab, def ? query : {})
         if (tab !== home) history.replace(toHash(tab, {}), 0)
       } else {
         state.stack.push(makeEntry(def, query))
@@ -326,7 +344,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       const { route, query } = parseUrl(hash)
       const def = byRoute.get(route)
       if (!def) return
-      if (def.tab) nav.switchTab('/' + route)
+      if (def.tab) switchTo(def, query)
       else {
         const entry = makeEntry(def, query)
         change(() => {
@@ -371,7 +389,7 @@ export function browserHistory(): HistoryPort {
 
 /** An address bar in memory, for tests. */
 export function memoryHistory() {
-  const entries: { hash: string; depth: number }[] = [{ hash: '', depth: 0 }]
+  const entries: { hash: string; depth: number | null }[] = [{ hash: '', depth: 0 }]
   let index = 0
   let listener: (depth: number | null, hash: string) => void = () => {}
   return {
@@ -391,7 +409,7 @@ export function memoryHistory() {
       const next = Math.min(Math.max(0, index + delta), entries.length - 1)
       if (next === index) return
       index = next
-      const e = entries[index] as { hash: string; depth: number }
+      const e = entries[index] as { hash: string; depth: number | null }
       queueMicrotask(() => listener(e.depth, e.hash))
     },
     onPop(cb: (depth: number | null, hash: string) => void) {
@@ -401,6 +419,16 @@ export function memoryHistory() {
     /** the user pressing the browser's back button */
     userBack() {
       this.go(-1)
+    },
+    userForward() {
+      this.go(1)
+    },
+    /** the user typing or pasting an address: an entry the app did not write */
+    userOpen(hash: string) {
+      entries.splice(index + 1)
+      entries.push({ hash, depth: null })
+      index++
+      queueMicrotask(() => listener(null, hash))
     },
   }
 }

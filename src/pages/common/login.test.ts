@@ -161,6 +161,22 @@ describe('sign-in screen', () => {
     expect((s.wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('secret88')
   })
 
+  it('starts the invite field with the stored invite code, which the shopper may change or clear', async () => {
+    const fake = useFake({ storage: { inviteCode: 'AB12' } })
+    fake.reply('GET', 'commonConfig', { project_config: {} })
+    fake.reply('POST', 'userRegister', null, 201, '邀请码不存在')
+    const s = await mountScreen(Login, { query: { type: 'reg' } })
+    const field = () => (s.wrapper.find('input[name="inviteCode"]').element as HTMLInputElement).value
+    expect(field()).toBe('AB12')
+    await marks(s)[0]?.trigger('click')
+    await submit(s)
+    await fill(s, 'inviteCode', 'CD34')
+    await submit(s)
+    await fill(s, 'inviteCode', '')
+    await submit(s)
+    expect(fake.sent('userRegister').map((r) => (r.body as { inviteCode: string }).inviteCode)).toEqual(['AB12', 'CD34', ''])
+  })
+
   it('offers WeChat sign-in only where the platform has it', async () => {
     const plain = await openRegistration()
     expect(plain.s.wrapper.find('.login-wx').exists()).toBe(false)

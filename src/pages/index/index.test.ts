@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import Home from './index.vue'
+import { fireAddress } from '@/platform/lifecycle'
 
 // a layout of a kind the page does not draw keeps the block chunks out of these tests
 const LAYOUT = { items: [{ type: 'unknown', style: {}, params: {}, data: [] }] }
@@ -14,16 +15,26 @@ function shop(storage: Record<string, unknown> = {}, layout = true) {
 }
 
 describe('home: invite code from the launch query', () => {
-  it.each([
+  const INVITES: [Record<string, string>, string][] = [
     [{ scene: encodeURIComponent('inviteCode_AB12') }, 'AB12'],
     [{ scene: 'inviteCode_CD34_extra' }, 'CD34'],
     [{ scene: encodeURIComponent('share_AB12') }, ''],
     [{ inviteCode: 'Q1' }, 'Q1'],
     [{ inviteCode: 'Q1', scene: encodeURIComponent('inviteCode_S2') }, 'S2'],
-  ])('%o stores %s', async (query, code) => {
+  ]
+  it.each(INVITES)('%o stores %s', async (query, code) => {
     const fake = shop({ privacy_policy: true })
     await mountScreen(Home, { query })
     expect(fake.storage.get('inviteCode')).toBe(code)
+  })
+
+  it.each(INVITES)('%o arriving at the home already built stores %s, without loading it again', async (query, code) => {
+    const fake = shop({ privacy_policy: true })
+    const s = await mountScreen(Home)
+    fireAddress(s.ctx, query)
+    await flushPromises()
+    expect(fake.storage.get('inviteCode')).toBe(code)
+    expect(fake.sent('commonConfig')).toHaveLength(1)
   })
 })
 
