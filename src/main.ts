@@ -6,7 +6,6 @@ import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createNavigator, browserHistory } from './platform/navigation'
 import { screenBasePlugin, $jump } from './mixin'
-import { baseUrl } from './mixin/request'
 import { launchRoute } from './app/deeplink'
 import { preloadDialogs } from './platform/feedback'
 
@@ -14,7 +13,7 @@ const nav = createNavigator(
   PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route) })),
   browserHistory(),
 )
-installPlatform(createBrowserPlatform(nav, baseUrl))
+installPlatform(createBrowserPlatform(nav))
 
 const app = createApp(App, { nav })
 app.use(screenBasePlugin)

@@ -73,6 +73,6 @@ export function toReply(params: ReplyBody): Promise<Envelope<unknown>> {
 }
 
 /** Settles a payment at the demo backend's sandbox cashier. */
-export function sandboxPay(params: SandboxPayBody): Promise<Envelope<unknown>> {
-  return $post('sandboxPay', params)
+export function sandboxPay(params: SandboxPayBody): Promise<Envelope<{ paid?: boolean; order_id?: string } | null>> {
+  return $post<{ paid?: boolean; order_id?: string } | null>('sandboxPay', params)
 }

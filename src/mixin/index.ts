@@ -2,13 +2,14 @@
 // globals and in <script setup> by import.
 import type { App } from 'vue'
 import { platform } from '@/platform'
+import { session } from '@/platform/session'
 import type { PayProvider, ToastOptions } from '@/platform'
 import { utils } from '@/utils'
 import { siteUrl } from './request'
 
 export { $get, $post, $miniprogramLogin } from './request'
 export type { Envelope } from './request'
-import { $get, $post, $miniprogramLogin } from './request'
+import { $get, $post, $miniprogramLogin, onDropped } from './request'
 
 type Action = (() => void) | undefined
 
@@ -74,8 +75,24 @@ export function $modal(content = '', onConfirm?: Action, onCancel?: Action): voi
 
 export const $dialog = $modal
 
+// The demo cashier's answer goes through the catalogue like any request; one the
+// client drops (an order closed meanwhile) ends the payment as failed, so the
+// screen goes on to its failure road instead of waiting for ever. The catalogue
+// comes with the first payment: the screen base is on the first screen, orders are not.
+async function settleSandbox(payNo: string, action: 'confirm' | 'cancel'): Promise<boolean> {
+  const { sandboxPay } = await import('@/backend/orders')
+  let stop = () => {}
+  const refused = new Promise<null>((resolve) => (stop = onDropped(() => resolve(null))))
+  try {
+    const res = await Promise.race([sandboxPay({ pay_no: payNo, action }), refused])
+    return !!res && Number(res.code) === 200 && res.data?.paid !== false
+  } finally {
+    stop()
+  }
+}
+
 export function $appPay(provider: PayProvider, orderInfo: unknown, onSuccess?: Action, onFail?: Action): void {
-  platform.payment.pay(provider, orderInfo).then(
+  platform.payment.pay(provider, orderInfo, settleSandbox).then(
     () => onSuccess?.(),
     () => {
       $toast('支付失败')
@@ -89,8 +106,7 @@ export function $pay(opts: { provider: PayProvider; orderInfo: unknown; success?
 }
 
 export function $callTel(phone?: string): void {
-  const config = platform.storage.get<{ kefu_tel?: string }>('project_config')
-  const number = phone || (typeof config === 'object' && config ? String(config.kefu_tel ?? '') : '')
+  const number = phone || String(session.get('project_config').kefu_tel ?? '')
   if (!number) {
     $toast('暂无客服电话')
     return

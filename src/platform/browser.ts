@@ -7,15 +7,15 @@ import { browserDevice } from './device'
 import { browserRuntime } from './runtime'
 
 // Payment and sharing come with their first use: the first screen needs neither.
-export function createBrowserPlatform(navigation: Navigation, baseUrl: () => string): Platform {
+export function createBrowserPlatform(navigation: Navigation): Platform {
   const storage = createBrowserStorage()
-  const payment = () => import('./payment').then((m) => m.createPayment({ http: browserHttp, feedback: browserFeedback, storage, baseUrl }))
+  const payment = () => import('./payment').then((m) => m.createPayment({ feedback: browserFeedback }))
   const share = () => import('./share').then((m) => m.browserShare)
   return {
     storage,
     http: browserHttp,
     feedback: browserFeedback,
-    payment: { pay: async (provider, info) => (await payment()).pay(provider, info) },
+    payment: { pay: async (provider, info, settle) => (await payment()).pay(provider, info, settle) },
     share: {
       share: async (opts) => (await share()).share(opts),
       shareSystem: async (opts) => (await share()).shareSystem(opts),

@@ -1,5 +1,4 @@
-import type { Payment, PayProvider, Http, Feedback } from './types'
-import type { Storage } from './storage'
+import type { Payment, PayProvider, Feedback, SandboxSettle } from './types'
 
 interface SandboxPay {
   sandbox: true
@@ -24,11 +23,7 @@ function h5Address(info: unknown): string {
 }
 
 export interface PaymentDeps {
-  http: Http
   feedback: Feedback
-  storage: Storage
-  /** API base, ending in "/api/v2/" */
-  baseUrl: () => string
 }
 
 /**
@@ -36,7 +31,9 @@ export interface PaymentDeps {
  * order information carries one, else the demo backend's sandbox cashier.
  */
 export function createPayment(deps: PaymentDeps): Payment {
-  async function sandbox(provider: PayProvider, info: SandboxPay): Promise<void> {
+  // The cashier is only a dialog here; the backend operation that settles it comes from the caller.
+  async function sandbox(provider: PayProvider, info: SandboxPay, settle: SandboxSettle | undefined): Promise<void> {
+    if (!settle) throw new Error('no way to settle a sandbox payment')
     const name = provider === 'wxpay' ? '微信支付' : '支付宝支付'
     const amount = info.amount ? `￥${info.amount}` : ''
     const ok = await deps.feedback.modal({
@@ -45,21 +42,12 @@ export function createPayment(deps: PaymentDeps): Payment {
       confirmText: '确认支付',
       cancelText: '取消',
     })
-    const res = await deps.http.request({
-      method: 'POST',
-      url: deps.baseUrl() + 'sandboxPay',
-      headers: { 'Content-Type': 'application/json', token: String(deps.storage.get('token') ?? '') },
-      body: JSON.stringify({ pay_no: info.pay_no, action: ok ? 'confirm' : 'cancel' }),
-      timeoutMs: 60000,
-    })
-    const body = res.data as { code?: unknown; data?: { paid?: unknown } } | null
-    if (!ok || res.status !== 200 || Number(body?.code) !== 200 || body?.data?.paid === false) {
-      throw new Error(ok ? 'sandbox payment refused' : 'cancelled')
-    }
+    const paid = await settle(info.pay_no, ok ? 'confirm' : 'cancel')
+    if (!ok || !paid) throw new Error(ok ? 'sandbox payment refused' : 'cancelled')
   }
 
   return {
-    async pay(provider, info) {
+    async pay(provider, info, settle) {
       const bridge = (globalThis as { WeixinJSBridge?: Bridge }).WeixinJSBridge
       if (provider === 'wxpay' && bridge && info && typeof info === 'object' && 'paySign' in info) {
         await new Promise<void>((resolve, reject) =>
@@ -75,7 +63,7 @@ export function createPayment(deps: PaymentDeps): Payment {
         location.href = h5
         return new Promise<void>(() => {})
       }
-      if (isSandbox(info)) return sandbox(provider, info)
+      if (isSandbox(info)) return sandbox(provider, info, settle)
       throw new Error('unsupported payment information')
     },
   }

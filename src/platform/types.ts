@@ -59,9 +59,11 @@ export interface Feedback {
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
+/** Settles a payment of the demo backend's cashier through the backend; answers whether it is paid. */
+export type SandboxSettle = (payNo: string, action: 'confirm' | 'cancel') => Promise<boolean>
 export interface Payment {
-  /** resolves on success; rejects on failure or cancel */
-  pay(provider: PayProvider, orderInfo: unknown): Promise<void>
+  /** resolves on success; rejects on failure or cancel. A demo-cashier payment is settled by `settle`. */
+  pay(provider: PayProvider, orderInfo: unknown, settle?: SandboxSettle): Promise<void>
 }
 
 export interface ShareOptions {
