@@ -39,8 +39,22 @@ describe('coupon', () => {
     expect(w.find('.coupon-check').attributes('src')).toBe(checkPicture)
   })
 
-  it('hides the mark when it cannot be chosen', () => {
+  it('is chosen by a tap anywhere on the card, a checkbox button named by its text', async () => {
+    const w = mount(Coupon, { props: { coupons: coupon, checked: 7 } })
+    const card = w.find('.coupon')
+    expect(card.element.tagName).toBe('BUTTON')
+    expect([card.attributes('role'), card.attributes('aria-checked')]).toEqual(['checkbox', 'true'])
+    await w.find('.coupon-title').trigger('click')
+    await w.find('.coupon-money').trigger('click')
+    expect(w.emitted('checkCoupon')).toEqual([[{ id: 7, money: '20' }], [{ id: 7, money: '20' }]])
+  })
+
+  it('hides the mark when it cannot be chosen, and is no control then', async () => {
     const w = mount(Coupon, { props: { coupons: coupon, checked: 7, canChecked: false } })
     expect(w.find('.coupon-check').exists()).toBe(false)
+    expect(w.find('.coupon').element.tagName).toBe('DIV')
+    expect(w.find('.coupon').attributes('role')).toBeUndefined()
+    await w.find('.coupon').trigger('click')
+    expect(w.emitted('checkCoupon')).toBeUndefined()
   })
 })
