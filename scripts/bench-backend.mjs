@@ -128,9 +128,12 @@ async function load(url, path, { clients, seconds, headers = {} }) {
     const res = await fetch(url + path, { headers })
     const body = await res.json()
     if (res.status !== 200 || body.code !== 200) throw new Error(`${path} answered ${res.status} ${JSON.stringify(body).slice(0, 200)}`)
+    return body.data
   }
   // Warm the statements and the connections first.
-  for (let i = 0; i < 20; i++) await ask()
+  let data
+  for (let i = 0; i < 20; i++) data = await ask()
+  const rows = Array.isArray(data) ? data.length : Array.isArray(data?.list) ? data.list.length : undefined
   const times = []
   const end = performance.now() + seconds * 1000
   const loop = async () => {
@@ -145,7 +148,7 @@ async function load(url, path, { clients, seconds, headers = {} }) {
   const took = (performance.now() - start) / 1000
   times.sort((a, b) => a - b)
   const at = (q) => times[Math.min(times.length - 1, Math.floor(q * times.length))]
-  return { rate: Math.round(times.length / took), p50_ms: +at(0.5).toFixed(2), p99_ms: +at(0.99).toFixed(2) }
+  return { rows, rate: Math.round(times.length / took), p50_ms: +at(0.5).toFixed(2), p99_ms: +at(0.99).toFixed(2) }
 }
 
 /** The product-list queries measured, the same on both stores. */
@@ -236,6 +239,8 @@ export async function benchBackend({ seconds = Number(process.env.BENCH_SECONDS 
 
     const list = queries.map((q) => ({
       query: q.name,
+      seeded_rows: seeded[q.name].rows,
+      more_rows: more[q.name].rows,
       seeded_rate: seeded[q.name].rate,
       seeded_p99_ms: seeded[q.name].p99_ms,
       more_rate: more[q.name].rate,
@@ -243,7 +248,10 @@ export async function benchBackend({ seconds = Number(process.env.BENCH_SECONDS 
       more_p99_ms: more[q.name].p99_ms,
       ratio: +(more[q.name].rate / seeded[q.name].rate).toFixed(2),
     }))
-    const result = { clients, seconds, extra_products: extra, list, cart, worst_ratio: Math.min(...list.map((r) => r.ratio)) }
+    // Pages of equal size in both stores compare like with like; a filter that finds only a few
+    // seeded products answers a shorter, cheaper page there.
+    const alike = list.filter((r) => r.seeded_rows === r.more_rows)
+    const result = { clients, seconds, extra_products: extra, list, cart, worst_ratio: Math.min(...alike.map((r) => r.ratio)) }
     mkdirSync(join(root, '.bench'), { recursive: true })
     writeFileSync(join(root, '.bench/backend.json'), JSON.stringify(result, null, 2))
     return result
@@ -256,9 +264,9 @@ export async function benchBackend({ seconds = Number(process.env.BENCH_SECONDS 
 export function backendReport(r) {
   const lines = [
     `\nproductLst at ${r.clients} clients: seeded store against ${r.extra_products} more products`,
-    '| query | seeded /s | seeded p99 ms | more /s | more p50 ms | more p99 ms | ratio |',
-    '|---|---|---|---|---|---|---|',
-    ...r.list.map((x) => `| ${x.query} | ${x.seeded_rate} | ${x.seeded_p99_ms} | ${x.more_rate} | ${x.more_p50_ms} | ${x.more_p99_ms} | ${x.ratio} |`),
+    '| query | rows seeded/more | seeded /s | seeded p99 ms | more /s | more p50 ms | more p99 ms | ratio |',
+    '|---|---|---|---|---|---|---|---|',
+    ...r.list.map((x) => `| ${x.query} | ${x.seeded_rows}/${x.more_rows} | ${x.seeded_rate} | ${x.seeded_p99_ms} | ${x.more_rate} | ${x.more_p50_ms} | ${x.more_p99_ms} | ${x.ratio} |`),
     `\ncartLst, one client: 5 lines ${r.cart[5].mean_ms} ms (p99 ${r.cart[5].p99_ms}), 200 lines ${r.cart[200].mean_ms} ms (p99 ${r.cart[200].p99_ms})`,
   ]
   return lines.join('\n')
@@ -267,7 +275,7 @@ export function backendReport(r) {
 export function backendLine(r) {
   const all = r.list.find((x) => x.query === 'all')
   return (
-    `backend: productLst ${all.more_rate}/s at +${r.extra_products} products = ${all.ratio} of seeded (worst sort or filter ${r.worst_ratio}), ` +
+    `backend: productLst ${all.more_rate}/s at +${r.extra_products} products = ${all.ratio} of seeded (worst over equal pages ${r.worst_ratio}), ` +
     `p99 ${all.more_p99_ms} ms; cartLst ${r.cart[5].mean_ms} ms at 5 lines, ${r.cart[200].mean_ms} ms at 200`
   )
 }

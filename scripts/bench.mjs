@@ -8,6 +8,7 @@ import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
 import { SCREENS, firstScreen, kB } from './measure.mjs'
+import { benchBackend, backendLine } from './bench-backend.mjs'
 
 ensurePackages()
 const chrome = ensureChromium()
@@ -48,3 +49,6 @@ for (const r of rows) console.log(`| ${r.screen} | ${kB(r.js)} | ${kB(r.css)} | 
 mkdirSync(`${root}/.bench`, { recursive: true })
 writeFileSync(`${root}/.bench/bench.json`, JSON.stringify(rows, null, 2))
 console.log(`\n${JSON.stringify(rows)}`)
+
+// The backend's own figures (table and all in .bench/backend.json): the product list with 10,000 more products, and the cart.
+console.log(`\n${backendLine(await benchBackend())}`)
