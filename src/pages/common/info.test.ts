@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import AboutUs from './aboutUs.vue'
 import ArticleInfo from './articleInfo.vue'
 import QuestionInfo from './questionInfo.vue'
@@ -69,5 +70,39 @@ describe('the two fixed texts', () => {
     await s.wrapper.find('a').trigger('click')
     // the privacy policy is for reading only
     expect(fake.log.nav.length).toBe(title === '隐私政策' ? 0 : 1)
+  })
+})
+
+describe('a text screen whose load comes to nothing', () => {
+  const screens = [
+    [AboutUs, 'aboutUs', '<p>我们是一家小店</p>', {}],
+    [Question, 'questionLst', { list: [{ id: 3, icon: '', title: '怎么拼团？' }] }, {}],
+    [QuestionInfo, 'questionInfo', { result: { title: '如何退款？', description: '<p>申请</p>' } }, { id: '6' }],
+    [ArticleInfo, 'articleInfo', { result: { title: '拼团玩法', content: '<p>三步成团</p>' } }, { id: '6' }],
+    [UserAgreement, 'articleInfo', { result: { title: '用户协议', content: '<p>条款</p>' } }, {}],
+    [Privacy, 'articleInfo', { result: { title: '隐私政策', content: '<p>条款</p>' } }, {}],
+  ] as const
+  const cases = screens.flatMap(([Screen, path, data, query]) => LOAD_FAILURES.map(([kind, answer]) => [path, kind, Screen, answer, data, query] as const))
+
+  it.each(cases)('%s %s: shows the failed block, leaves nothing standing, and 重新加载 draws it', async (path, _kind, Screen, answer, data, query) => {
+    const fake = useFake()
+    fake.on('GET', path, answer)
+    fake.reply('GET', path, data)
+    const s = await mountScreen(Screen, { query })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(s.wrapper.find(path === 'questionLst' ? '.question-title' : '.rich-text').exists()).toBe(true)
+    expect(fake.sent(path)).toHaveLength(2)
+  })
+
+  it('shows the skeleton until the answer comes', async () => {
+    const fake = useFake()
+    fake.on('GET', 'articleInfo', 'hang')
+    const s = await mountScreen(ArticleInfo, { query: { id: '6' } })
+    expect(s.wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
   })
 })
