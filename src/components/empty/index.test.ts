@@ -18,4 +18,11 @@ describe('empty', () => {
     await w.find('button').trigger('click')
     expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/productList' }])
   })
+
+  it('a button to a tab screen switches to that tab', async () => {
+    const fake = useFake()
+    const w = mount(Empty, { props: { btnText: '去逛逛', btnUrl: '/pages/index/index' } })
+    await w.find('button').trigger('click')
+    expect(fake.log.nav).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+  })
 })
