@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Logistics from './logistics.vue'
 
 describe('logistics', () => {
@@ -22,5 +23,18 @@ describe('logistics', () => {
     const s = await mountScreen(Logistics, { query: { order_id: 'A7' } })
     expect(s.wrapper.find('[data-test="carrier"]').text()).toBe('中通快递 7801')
     expect(s.wrapper.findAll('[data-test="entry"]')).toHaveLength(0)
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block and no carrier line; 重新加载 loads it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'logistics', answer)
+    fake.reply('GET', 'logistics', { name: '中通快递', delivery_num: '7801', info: { data: [] } })
+    const s = await mountScreen(Logistics, { query: { order_id: 'A7' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('[data-test="carrier"]').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await s.show()
+    expect(s.wrapper.find('[data-test="carrier"]').text()).toBe('中通快递 7801')
   })
 })

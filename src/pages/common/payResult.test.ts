@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import type { Answer } from '@/platform/fake'
 import PayResult from './payResult.vue'
 import successIcon from '@/static/images/order/pay_success_icon.svg'
 import failIcon from '@/static/images/order/pay_fail_icon.svg'
@@ -10,15 +12,49 @@ type Screen = Awaited<ReturnType<typeof mountScreen>>
 const buttons = (s: Screen) => s.wrapper.findAll('button').map((b) => b.text())
 
 describe('payment result', () => {
-  it('before the order loads shows the failure and only "返回首页"', async () => {
+  it('says nothing about the payment before the order answers, and offers only "返回首页"', async () => {
     const fake = useFake()
     fake.on('GET', 'orderDetail', 'hang')
     const s = await mountScreen(PayResult, { query: { order_id: 'A100' } })
-    expect(s.wrapper.find('.result-icon').attributes('src')).toBe(failIcon)
-    expect(s.wrapper.find('.result-title').text()).toBe('订单支付失败')
+    expect(s.wrapper.find('.result-icon').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain('订单支付')
+    expect(s.wrapper.find('[aria-busy="true"]').exists()).toBe(true)
     expect(buttons(s)).toEqual(['返回首页'])
     await s.wrapper.find('[data-test="home"]').trigger('click')
     expect(fake.log.nav).toEqual([{ op: 'relaunch', url: '/pages/index/index' }])
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block and no verdict; 重新加载 shows the order', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'orderDetail', answer)
+    fake.reply('GET', 'orderDetail', order)
+    const s = await mountScreen(PayResult, { query: { order_id: 'A100' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('订单支付')
+    expect(buttons(s)).toEqual(['重新加载', '返回首页'])
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.result-title').text()).toBe('订单支付成功')
+    expect(buttons(s)).toEqual(['查看订单', '返回首页'])
+  })
+
+  it('shown again after the order was paid from its detail, asks again and shows it paid', async () => {
+    const fake = useFake()
+    let answer: Answer = { body: { code: 200, data: { ...order, paid: 0, _status: '待付款', _payType: '' } } }
+    fake.on('GET', 'orderDetail', () => answer)
+    const s = await mountScreen(PayResult, { query: { order_id: 'A100' } })
+    expect(buttons(s)).toEqual(['重新支付', '返回首页'])
+    answer = 'hang'
+    await s.show() // back from the detail: the old verdict is gone while it asks
+    expect(s.wrapper.text()).not.toContain('订单支付失败')
+    expect(buttons(s)).toEqual(['返回首页'])
+    answer = { body: { code: 200, data: order } }
+    await s.show()
+    expect(fake.sent('orderDetail')).toHaveLength(3)
+    expect(s.wrapper.find('.result-icon').attributes('src')).toBe(successIcon)
+    expect(s.wrapper.find('.result-title').text()).toBe('订单支付成功')
+    expect(buttons(s)).toEqual(['查看订单', '返回首页'])
   })
 
   it.each([
