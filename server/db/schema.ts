@@ -357,7 +357,7 @@ CREATE TABLE bills (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER NOT NULL REFERENCES users(id),
   category     TEXT NOT NULL CHECK (category IN ('balance', 'money', 'redbag')),
-  kind         TEXT NOT NULL,               -- e.g. pay_order, refund, recharge, commission, withdraw, switch_in, switch_out, redbag, cashback
+  kind         TEXT NOT NULL,               -- e.g. pay_order, refund, recharge, commission, commission_back, withdraw, switch_in, switch_out, redbag, cashback
   title        TEXT NOT NULL,
   amount       INTEGER NOT NULL,
   after        INTEGER NOT NULL DEFAULT 0,  -- the account's amount after the movement

@@ -5,7 +5,7 @@ import { fmt } from './money.ts'
 import type { ProductRow, SpecGroup, SpecRow } from './records.ts'
 
 export function getProduct(ctx: Ctx, id: number): ProductRow | undefined {
-  return ctx.db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  return ctx.db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id)
 }
 
 /** A product a shopper may see and buy; refuses unknown or withdrawn ones. */
@@ -16,7 +16,7 @@ export function shownProduct(ctx: Ctx, id: number): ProductRow {
 }
 
 export function specsOf(ctx: Ctx, productId: number): SpecRow[] {
-  return ctx.db.prepare('SELECT * FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId) as SpecRow[]
+  return ctx.db.prepare<[number], SpecRow>('SELECT * FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId)
 }
 
 export function specGroups(p: ProductRow): SpecGroup[] {
@@ -38,7 +38,7 @@ export function resolveSpec(ctx: Ctx, p: ProductRow, unique: string): SpecRow {
     if (specs.length === 1) return specs[0]
     throw new Refusal('请选择商品规格')
   }
-  const spec = ctx.db.prepare('SELECT * FROM product_specs WHERE "unique" = ? AND product_id = ?').get(unique, p.id) as SpecRow | undefined
+  const spec = ctx.db.prepare<[string, number], SpecRow>('SELECT * FROM product_specs WHERE "unique" = ? AND product_id = ?').get(unique, p.id)
   if (!spec) throw new Refusal('商品规格不存在')
   return spec
 }

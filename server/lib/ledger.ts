@@ -32,7 +32,7 @@ export function move(db: DB, m: Movement): number {
     .prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0${column === 'money' ? ' AND money + ? >= frozen_money' : ''}`)
     .run(...(column === 'money' ? [m.amount, m.userId, m.amount, m.amount] : [m.amount, m.userId, m.amount]))
   if (res.changes !== 1) throw new Refusal(m.shortMsg ?? (m.account === 'balance' ? '余额不足' : '可用金额不足'))
-  const after = (db.prepare(`SELECT ${column} AS v FROM users WHERE id = ?`).get(m.userId) as { v: number }).v
+  const after = db.prepare<[number], { v: number }>(`SELECT ${column} AS v FROM users WHERE id = ?`).get(m.userId)?.v ?? 0
   db.prepare(
     'INSERT INTO bills (user_id, category, kind, title, amount, after, from_user_id, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(m.userId, m.account, m.kind, m.title, m.amount, after, m.fromUserId ?? null, m.orderId ?? null, m.now)

@@ -12,10 +12,10 @@ export function currentSession(ctx: Ctx, p: ProductRow): PinGroupRow {
   const db = ctx.db
   const now = ctx.now()
   const open = db
-    .prepare('SELECT * FROM pin_groups WHERE product_id = ? AND kind = 2 AND status = 1 ORDER BY session_no DESC LIMIT 1')
-    .get(p.id) as PinGroupRow | undefined
+    .prepare<[number], PinGroupRow>('SELECT * FROM pin_groups WHERE product_id = ? AND kind = 2 AND status = 1 ORDER BY session_no DESC LIMIT 1')
+    .get(p.id)
   if (open) return open
-  const last = db.prepare('SELECT COALESCE(MAX(session_no), 0) AS n FROM pin_groups WHERE product_id = ? AND kind = 2').get(p.id) as { n: number }
+  const last = db.prepare<[number], { n: number }>('SELECT COALESCE(MAX(session_no), 0) AS n FROM pin_groups WHERE product_id = ? AND kind = 2').get(p.id) ?? { n: 0 }
   const res = db
     .prepare('INSERT INTO pin_groups (product_id, kind, session_no, group_size, status, start_time, end_time) VALUES (?, 2, ?, ?, 1, ?, ?)')
     .run(p.id, last.n + 1, p.group_type, now, now + ctx.settings.sessionTtlS)
@@ -25,17 +25,17 @@ export function currentSession(ctx: Ctx, p: ProductRow): PinGroupRow {
 /** The session before the current one (the latest that has ended), if any. */
 export function previousSession(ctx: Ctx, productId: number): PinGroupRow | undefined {
   return ctx.db
-    .prepare('SELECT * FROM pin_groups WHERE product_id = ? AND kind = 2 AND status != 1 ORDER BY session_no DESC LIMIT 1')
-    .get(productId) as PinGroupRow | undefined
+    .prepare<[number], PinGroupRow>('SELECT * FROM pin_groups WHERE product_id = ? AND kind = 2 AND status != 1 ORDER BY session_no DESC LIMIT 1')
+    .get(productId)
 }
 
 /** Completed sessions of a product ("历史成团"). */
 export function historySessions(ctx: Ctx, productId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM pin_groups WHERE product_id = ? AND kind = 2 AND status = 2').get(productId) as { n: number }).n
+  return ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM pin_groups WHERE product_id = ? AND kind = 2 AND status = 2').get(productId)?.n ?? 0
 }
 
 export function memberCount(ctx: Ctx, pinId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM pin_members WHERE pin_id = ?').get(pinId) as { n: number }).n
+  return ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM pin_members WHERE pin_id = ?').get(pinId)?.n ?? 0
 }
 
 /** The Group record as the client reads it. */
@@ -75,6 +75,6 @@ export function pinMembers(ctx: Ctx, pinId: number, limit: number | null) {
 /** The leader of a leader group: avatar and nickname. */
 export function pinHead(ctx: Ctx, g: PinGroupRow): { avatar: string; nickname: string } {
   if (!g.leader_id) return { avatar: '', nickname: '' }
-  const u = ctx.db.prepare('SELECT avatar, nickname FROM users WHERE id = ?').get(g.leader_id) as { avatar: string; nickname: string } | undefined
+  const u = ctx.db.prepare<[number | null], { avatar: string; nickname: string }>('SELECT avatar, nickname FROM users WHERE id = ?').get(g.leader_id)
   return { avatar: ctx.url(u?.avatar || DEFAULT_AVATAR), nickname: u?.nickname ?? '' }
 }
