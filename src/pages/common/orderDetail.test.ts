@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import OrderDetail from './orderDetail.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -190,5 +191,30 @@ describe('order detail', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.toastTitles()).toEqual([])
     expect(fake.log.nav).toEqual([])
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block and no figure; 重新加载 shows the order', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'orderDetail', answer)
+    fake.reply('GET', 'orderDetail', base)
+    const s = await open()
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('￥')
+    expect(buttons(s)).toEqual([])
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.detail-status').text()).toBe('待发货')
+    expect(buttons(s)).toEqual(['退换/售后'])
+  })
+
+  it('asks again when shown again, so back never shows a state that has changed', async () => {
+    const fake = shop({ _status: '待付款', payTime: '' }, { _status: '待发货' })
+    const s = await open()
+    expect(buttons(s)).toEqual(['取消订单', '重新支付'])
+    await s.show()
+    expect(fake.sent('orderDetail')).toHaveLength(2)
+    expect(s.wrapper.find('.detail-status').text()).toBe('待发货')
+    expect(buttons(s)).toEqual(['退换/售后'])
   })
 })
