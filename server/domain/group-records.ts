@@ -6,8 +6,7 @@ import { DEFAULT_AVATAR } from '../lib/present.ts'
 import type { OrderRow, PinGroupRow, PinMemberRow, UserRow } from '../lib/records.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { groupById, productOf } from './groups.ts'
-import { statusText } from './order-records.ts'
-import { linesOf } from './orders.ts'
+import { linesOf, statusText } from './orders.ts'
 
 function groupStateText(g: PinGroupRow, m: PinMemberRow | undefined): string {
   if (g.status === 1) return '拼团中'

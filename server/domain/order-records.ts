@@ -3,16 +3,9 @@ import type { Ctx } from '../lib/context.ts'
 import { fmt } from '../lib/money.ts'
 import type { OrderLineRow, OrderRow, PinGroupRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
-import { linesOf } from './orders.ts'
+import { linesOf, statusText } from './orders.ts'
 
 const PAY_TEXT: Record<string, string> = { wx: '微信支付', ali: '支付宝支付', balance: '余额支付', '': '未支付' }
-
-export function statusText(o: OrderRow, lines: OrderLineRow[]): string {
-  if (o.status === 0) return '待付款'
-  if (o.status === -1) return '交易关闭'
-  if (lines.some((l) => l.after_sales === 1)) return '申请售后'
-  return o.status === 1 ? '待发货' : o.status === 2 ? '待收货' : o.status === 3 ? '完成' : ''
-}
 
 /** A line still waiting for its review (a returned line is not reviewed). */
 function awaitsReview(l: OrderLineRow): boolean {

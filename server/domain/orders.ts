@@ -22,6 +22,14 @@ export function orderById(ctx: Ctx, id: number): OrderRow {
   return o
 }
 
+/** The order's state as the client shows it (`_status`); lines with a request open make it "申请售后". */
+export function statusText(o: OrderRow, lines: OrderLineRow[]): string {
+  if (o.status === 0) return '待付款'
+  if (o.status === -1) return '交易关闭'
+  if (lines.some((l) => l.after_sales === 1)) return '申请售后'
+  return o.status === 1 ? '待发货' : o.status === 2 ? '待收货' : o.status === 3 ? '完成' : ''
+}
+
 export function linesOf(ctx: Ctx, orderId: number): OrderLineRow[] {
   return ctx.db.prepare<[number], OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort, id').all(orderId)
 }
@@ -136,6 +144,7 @@ export function shipOrder(ctx: Ctx, order: OrderRow, now: number): boolean {
 /** The buyer confirms receipt of an order on its way. */
 export function takeOrder(ctx: Ctx, o: OrderRow, now: number): void {
   const db = ctx.db
+  if (statusText(o, linesOf(ctx, o.id)) !== '待收货') throw new Refusal('该订单当前不能确认收货')
   db.transaction(() => {
     db.prepare('UPDATE orders SET status = 3, take_time = ? WHERE id = ? AND status = 2').run(now, o.id)
     db.prepare('INSERT INTO order_tracks (order_id, time, context) VALUES (?, ?, ?)').run(o.id, now, '【收货地】快件已签收，感谢您的使用')

@@ -5,7 +5,7 @@ import { pictureList, type Input } from '../lib/input.ts'
 import { timeText } from '../lib/time.ts'
 import { afterSalesLines, requestAfterSales, reviewLine } from '../domain/after-sales.ts'
 import { createOrder, keyForCart, keyForProduct, previewOrder, repayOrder, settleSandbox } from '../domain/checkout.ts'
-import { lineRecord, orderRecord, statusText } from '../domain/order-records.ts'
+import { lineRecord, orderRecord } from '../domain/order-records.ts'
 import { cancelOrder, deleteOrder, getOrder, linesOf, listOrders, takeOrder, tracksOf, type PayType } from '../domain/orders.ts'
 
 
@@ -93,9 +93,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.get('takeOrder', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = orderOf(input, u.id)
-    if (statusText(o, linesOf(ctx, o.id)) !== '待收货') throw new Refusal('该订单当前不能确认收货')
-    takeOrder(ctx, o, ctx.now())
+    takeOrder(ctx, orderOf(input, u.id), ctx.now())
     return ok(null, '确认收货成功')
   })
 
