@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Address from './address.vue'
 import checkIcon from '@/static/images/check-icon.svg'
 
@@ -99,5 +100,27 @@ describe('address list', () => {
     expect(s.wrapper.findAll('[data-test="address"]')).toHaveLength(1)
     expect(fake.toastTitles()).toEqual(['删除成功'])
     expect(fake.sent('addressLst')).toHaveLength(1)
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block, not an empty book; 重新加载 shows the addresses', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'addressLst', answer)
+    fake.reply('GET', 'addressLst', { result: [home] })
+    const s = await mountScreen(Address)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('还没有收货地址')
+    expect(s.wrapper.find('[data-test="add"]').exists()).toBe(true)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="address"]')).toHaveLength(1)
+  })
+
+  it('an answer with another code than 200 leaves the book empty', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'addressLst', null, 0)
+    const s = await mountScreen(Address)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('还没有收货地址')
   })
 })

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import AddressForm from './addressForm.vue'
 import { provinceNames, cityNames } from '@/data/region'
 
@@ -117,5 +118,19 @@ describe('address form', () => {
     await s.wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
     expect(fake.sent('changeAddress')).toHaveLength(2)
+  })
+
+  it.each(LOAD_FAILURES)('an edited address whose load %s offers no form to save over it; 重新加载 fills it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'addressOne', answer)
+    fake.reply('GET', 'addressOne', guangzhou)
+    const s = await mountScreen(AddressForm, { query: { id: '9' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('[data-test="save"]').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect((s.wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('王五')
+    expect(face(s)).toBe('广东省/广州市/天河区')
   })
 })
