@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Balance from './balance.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -38,5 +39,33 @@ describe('balance screen', () => {
     expect(fake.sent('moneySwitch')).toEqual([])
     await s.wrapper.find('.wallet-detail').trigger('click')
     expect(fake.log.nav.at(-1)).toMatchObject({ op: 'push', url: '/pages/common/finance?category=balance' })
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block and no balance; 重新加载 shows it, and a later show loads it again', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', user('1000.00'))
+    fake.reply('GET', 'userInfo', user('5.00'))
+    const s = await mountScreen(Balance)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toMatch(/0\.00|当前余额/)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.wallet-amount').text()).toBe('1000.00')
+    await s.show()
+    expect(s.wrapper.find('.wallet-amount').text()).toBe('5.00')
+  })
+
+  it('a move whose reload fails shows the failed block, not the old balance or a success toast', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', user('10.00'))
+    fake.on('GET', 'userInfo', 'fail')
+    fake.reply('GET', 'moneySwitch', null, 200, '转出成功')
+    const s = await mountScreen(Balance)
+    await send(s, '1')
+    expect(fake.toastTitles()).toEqual(['网络错误'])
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('10.00')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Collect from './collect.vue'
 
 const favs = (n: number, from = 0) =>
@@ -48,5 +49,34 @@ describe('favourites', () => {
     const s = await mountScreen(Collect)
     await s.show()
     expect(fake.sent('userProductCollect')).toHaveLength(1)
+  })
+
+  it.each(LOAD_FAILURES.filter(([kind]) => kind !== 'data null'))('first page %s: the failed block, no empty state; 重新加载 lists them', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userProductCollect', answer)
+    fake.reply('GET', 'userProductCollect', { result: favs(3) })
+    const s = await mountScreen(Collect)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
+    expect(s.wrapper.text()).toContain(END)
+  })
+
+  it('a later page lost keeps the cells and asks for that page again', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userProductCollect', { result: favs(10) })
+    fake.on('GET', 'userProductCollect', 'fail')
+    fake.reply('GET', 'userProductCollect', { result: favs(1, 10) })
+    const s = await mountScreen(Collect)
+    await s.reachBottom()
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(10)
+    expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('userProductCollect').map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(11)
   })
 })

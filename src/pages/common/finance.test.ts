@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { getDate } from '@/utils/date'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Finance from './finance.vue'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ title: `佣金转入余额${from + i}`, createTime: '2026-12-01 10:00', number: '-5.00' }))
@@ -56,5 +57,53 @@ describe('bill list', () => {
     expect(s.wrapper.find('.finance-date').text()).toBe('2026-11-05')
     expect(s.wrapper.findAll('.bill')).toHaveLength(0)
     expect(s.wrapper.find('.empty').exists()).toBe(true)
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block, no bills asked; 重新加载 loads the user and the first page', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', user)
+    fake.reply('GET', 'userFiance', { list: rows(3) })
+    const s = await mountScreen(Finance)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(fake.sent('userFiance')).toEqual([])
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.bill')).toHaveLength(3)
+  })
+
+  it.each(LOAD_FAILURES)('a page %s: the list keeps its rows, offers 重新加载 under them, and asks for that page again', async (kind, answer) => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', user)
+    fake.reply('GET', 'userFiance', { list: rows(10) })
+    fake.on('GET', 'userFiance', answer)
+    fake.reply('GET', 'userFiance', { list: rows(1, 10) })
+    const s = await mountScreen(Finance)
+    await s.reachBottom()
+    expect(s.wrapper.findAll('.bill')).toHaveLength(10)
+    // data null reads as an empty page: the list has ended
+    if (kind !== 'data null') {
+      expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+      expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+      await s.wrapper.get('.load-failed-btn').trigger('click')
+      await flushPromises()
+      expect(fake.sent('userFiance').map((r) => r.query.page)).toEqual(['1', '2', '2'])
+      expect(s.wrapper.findAll('.bill')).toHaveLength(11)
+    }
+    expect(s.wrapper.text()).toContain(END)
+  })
+
+  it('shown again, it loads the user and the bills again from page 1, keeping the chosen date', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', user)
+    fake.reply('GET', 'userFiance', { list: rows(3) })
+    fake.reply('GET', 'userFiance', { list: rows(4) })
+    const s = await mountScreen(Finance, { query: { category: 'money' } })
+    await s.hide()
+    await s.show()
+    expect(fake.sent('userInfo')).toHaveLength(2)
+    expect(fake.sent('userFiance')[1]?.query).toEqual({ page: '1', limit: '10', date: '', category: 'money', type: '' })
+    expect(s.wrapper.findAll('.bill')).toHaveLength(4)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Money from './money.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -94,5 +95,29 @@ describe('commission screen', () => {
     expect(fake.sent('moneySwitch')[0]?.query).toEqual({ money: '5', type: '1' })
     expect(fake.toastTitles()).toEqual(['转入金额必须', '金额不足', '转入成功'])
     expect(s.wrapper.find('.wallet-amount').text()).toBe('7.50')
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block and no amount; 重新加载 shows the amounts', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', user('101.30', '20.00'))
+    const s = await mountScreen(Money)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toMatch(/0\.00|当前佣金/)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.wallet-amount').text()).toBe('101.30')
+  })
+
+  it('loads the amounts again each time it is shown again', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', user('101.30'))
+    fake.reply('GET', 'userInfo', user('50.00'))
+    const s = await mountScreen(Money)
+    await s.hide()
+    await s.show()
+    expect(fake.sent('userInfo')).toHaveLength(2)
+    expect(s.wrapper.find('.wallet-amount').text()).toBe('50.00')
   })
 })
