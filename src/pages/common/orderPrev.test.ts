@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import OrderPrev from './orderPrev.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -133,5 +134,20 @@ describe('order preview', () => {
     await pay(s)
     expect(fake.log.payments).toEqual([])
     expect(fake.log.nav).toEqual([{ op: 'replace', url: '/pages/common/payResult?order_id=A102' }])
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block and no sum; 重新加载 shows the checkout', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'confirmOrder', answer)
+    fake.reply('GET', 'confirmOrder', { address, productList: [line], productMoney: '100.00', totalPostage: '10.00', canUseCoupon: [], user: { uid: 1, balance: '1000.00' } })
+    const s = await mountScreen(OrderPrev, { query: { orderKey: 'k1' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('￥')
+    expect(s.wrapper.find('[data-test="pay"]').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('confirmOrder').map((r) => r.query)).toEqual(Array(2).fill({ orderKey: 'k1', addressId: '' }))
+    expect(total(s)).toBe('需支付：￥110.00')
   })
 })
