@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Member from './index.vue'
 import silverTop from '@/static/images/wallet/member-top-2.svg'
 
@@ -43,5 +44,34 @@ describe('membership', () => {
     await s.wrapper.find('.content-modal-close').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('.member-dialog').exists()).toBe(false)
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block, no rights asked and no count; 重新加载 shows both', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', user)
+    fake.reply('GET', 'memberExplain', explain)
+    const s = await mountScreen(Member)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('已解锁')
+    expect(fake.sent('memberExplain')).toEqual([])
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.member-unlock').text()).toBe('已解锁1项')
+  })
+
+  it.each(LOAD_FAILURES)('rights %s: the failed block; 重新加载 asks for the rights alone', async (_kind, answer) => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', user)
+    fake.on('GET', 'memberExplain', answer)
+    fake.reply('GET', 'memberExplain', explain)
+    const s = await mountScreen(Member)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('已解锁0项')
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.log.requests.map((r) => r.path)).toEqual(['userInfo', 'memberExplain', 'memberExplain'])
+    expect(s.wrapper.find('.member-user').text()).toBe('演示用户银卡会员')
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import type { Board } from '@/components/poster/board'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 // The canvas does not draw under happy-dom: the painter reports a made picture for any board.
 const painted: Board[] = []
@@ -17,6 +18,8 @@ vi.mock('@/components/poster/index.vue', () => ({
           painted.push(b as Board)
           setTimeout(() => emit('success', 'blob:poster#poster.png'))
         },
+        // as the painter itself: a board it is mounted with is painted too
+        { immediate: true },
       )
       return () => h('canvas')
     },
@@ -59,6 +62,27 @@ describe('poster', () => {
     await s.wrapper.find('.poster-save').trigger('click')
     await flushPromises()
     expect(fake.log.toasts).toEqual([])
+    vi.useRealTimers()
+  })
+
+  it.each(LOAD_FAILURES)('share data %s: the failed block and no spinner standing; 重新加载 paints the poster', async (_kind, answer) => {
+    vi.useFakeTimers()
+    const fake = useFake()
+    fake.on('GET', 'userShareQrcode', answer)
+    fake.reply('GET', 'userShareQrcode', { result })
+    const before = painted.length
+    const s = await mountScreen(PosterScreen)
+    await vi.runAllTimersAsync()
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toContain('海报生成中')
+    expect(s.wrapper.find('.van-loading').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    expect(painted).toHaveLength(before)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(painted).toHaveLength(before + 1)
+    expect(s.wrapper.find('.poster-picture').attributes('src')).toBe('blob:poster#poster.png')
     vi.useRealTimers()
   })
 })

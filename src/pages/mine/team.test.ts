@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Team from './team.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -70,5 +71,39 @@ describe('team', () => {
     expect(s.wrapper.findAll('.bill')).toHaveLength(n)
     expect(s.wrapper.find('.bill-right').text()).toBe('+1.00直推会员下单佣金')
     expect(s.wrapper.text().includes(END)).toBe(shown)
+  })
+
+  it.each(LOAD_FAILURES)('summary %s: the failed block and no members asked; 重新加载 loads the summary, then the members', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'spreadInfo', answer)
+    fake.reply('GET', 'spreadInfo', { result: summary })
+    fake.reply('GET', 'myTeam', { list: members(2) })
+    const s = await mountScreen(Team)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.text()).not.toMatch(/0人|团队人数/)
+    expect(s.wrapper.find('img').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.reachBottom()
+    expect(fake.sent('myTeam')).toEqual([])
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.team-stats').text()).toBe('15人团队人数无我的上级')
+    expect(s.wrapper.findAll('.team-row')).toHaveLength(2)
+  })
+
+  it.each(LOAD_FAILURES.filter(([kind]) => kind !== 'data null'))('members %s: the summary stays, and 重新加载 asks for the members alone', async (_kind, answer) => {
+    const fake = useFake()
+    fake.reply('GET', 'spreadInfo', { result: summary })
+    fake.on('GET', 'myTeam', answer)
+    fake.reply('GET', 'myTeam', { list: members(2) })
+    const s = await mountScreen(Team)
+    expect(s.wrapper.find('.team-stats').text()).toBe('15人团队人数无我的上级')
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('spreadInfo')).toHaveLength(1)
+    expect(fake.sent('myTeam')).toHaveLength(2)
+    expect(s.wrapper.findAll('.team-row')).toHaveLength(2)
   })
 })
