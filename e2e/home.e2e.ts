@@ -61,7 +61,7 @@ describe('the home page', () => {
     const blocks = home(page).locator('.page-blocks > *')
     await expect
       .poll(() => blocks.evaluateAll((els) => els.map((e) => e.classList[0])))
-      .toEqual(['search', 'banner', 'nav-grid', 'notice', 'blank', 'seckill', 'window', 'images', 'shelf', 'images', 'shelf', 'guide', 'shelf', 'videos', 'article', 'rich-block', 'service', 'blank'])
+      .toEqual(['search', 'banner', 'nav-grid', 'notice', 'blank', 'seckill', 'window', 'images', 'shelf', 'images', 'shelf', 'guide', 'shelf', 'article', 'rich-block', 'service', 'blank'])
 
     // every block holds what it should, not an empty box
     const b = home(page)

@@ -118,4 +118,7 @@ export const ABOUT_US = `<h3>关于Quobrin优选</h3>
 <p>公司地址：浙江省杭州市西湖区文三路100号</p>`
 
 export const PROMISE_HTML =
-  '<h3 style="margin:0 0 8px">品质承诺</h3><p>✔ 正品保障　✔ 7天无理由退换　✔ 极速发货　✔ 售后无忧</p><p style="color:#999">所有商品均经过严格质检，收货后如有问题请联系客服处理。</p>'
+  // each promise keeps its words on one line
+  '<h3 style="margin:0 0 8px">品质承诺</h3><p>' +
+  ['正品保障', '7天无理由退换', '极速发货', '售后无忧'].map((t) => `<span style="white-space:nowrap">✔ ${t}</span>`).join('　') +
+  '</p><p style="color:#707070">所有商品均经过严格质检，收货后如有问题请联系客服处理。</p>'

@@ -239,7 +239,8 @@ export function seed(ctx: Ctx): void {
     pic('member-dialog-bg.svg', boardPicture(600, 800, '#F7D9A8', '#E8B25E', '', false))
     pic('poster-bg.svg', boardPicture(600, 900, '#F47B4F', '#DD633E', '扫码加入，一起拼好物'))
     const logo = pic('logo.svg', badgePicture('Q', '#DD633E', '#FFFFFF', 200))
-    const privacyBg = pic('privacy-bg.svg', boardPicture(600, 800, '#FFF3EC', '#FFFFFF', ''))
+    // the privacy text runs over the whole dialog: a plain ground, without the poster's white box
+    const privacyBg = pic('privacy-bg.svg', boardPicture(600, 800, '#FFF3EC', '#FFFFFF', '', false))
     const headAd = pic('head-ad.svg', bannerPicture(750, 300, '团长专区', '开团拼成返优惠券，邀请好友一起省', '#F47B4F', '#D9432B', 'giftbox'))
     const pinRule = pic('pin-rule.svg', rulesPicture(['选商品开团', '邀好友参团', '成团返补贴'], '#DD633E'))
 
@@ -368,6 +369,8 @@ export function seed(ctx: Ctx): void {
     shopCoupons.forEach(([title, type, money, min, days], i) => {
       const t = Number(insTemplate.run(title, type, money, min, days, 'shop', i).lastInsertRowid)
       insCoupon.run(demo, t, title, type, money, min, 0, now - DAY, now + days * DAY, now - DAY)
+      // the home notice promises this one to every new account
+      if (i === 0) db.prepare("INSERT INTO config (key, value) VALUES ('welcome_coupon', ?)").run(JSON.stringify(t))
     })
     insCoupon.run(demo, null, '周年庆满减券', '满减券', 2000, 15000, 1, now - 40 * DAY, now - 10 * DAY, now - 40 * DAY)
     insCoupon.run(demo, null, '春季焕新券', '通用券', 800, 5000, 0, now - 60 * DAY, now - 20 * DAY, now - 60 * DAY)
@@ -451,10 +454,11 @@ export function seed(ctx: Ctx): void {
     insArticle.run(1, '隐私政策', '', text.PRIVACY, now - 100 * DAY)
     insArticle.run(2, '用户协议', '', text.AGREEMENT, now - 100 * DAY)
     insArticle.run(3, '账号注销须知', '', text.CANCEL_NOTICE, now - 100 * DAY)
-    const guideImages: string[] = []
+    // The list's thumbnail is small and nearly square: a picture of its own, holding its title whole.
+    const guideThumbs: string[] = []
     text.GUIDES.forEach((a, i) => {
       const img = pic(`article-${i + 4}.svg`, bannerPicture(690, 388, a.short, a.sub, a.from, a.to, a.icon))
-      guideImages.push(img)
+      guideThumbs.push(pic(`article-${i + 4}-thumb.svg`, bannerPicture(300, 210, a.short, '', a.from, a.to)))
       insArticle.run(i + 4, a.title, img, a.content.replace('{img}', img), now - (i + 1) * 3 * DAY)
     })
     // Help questions open as articles with the same id, so each question also has its article.
@@ -486,10 +490,15 @@ export function seed(ctx: Ctx): void {
     // The home page: every block type, with product shelves by id (filled in at answer time).
     const img = (name: string, w: number, h: number, title: string, sub: string, from: string, to: string, icon?: Icon) =>
       pic(name, bannerPicture(w, h, title, sub, from, to, icon))
+    // A picture whose only text is what it draws carries that text, for the screen's alt text.
+    const drawn = (name: string, w: number, h: number, title: string, sub: string, from: string, to: string, icon?: Icon) => ({
+      imgUrl: img(name, w, h, title, sub, from, to, icon),
+      title: `${title}：${sub}`,
+    })
     const banners = [
-      { imgUrl: img('banner-1.svg', 710, 320, '新机上市', 'X5 智能手机 至高直降400元', '#3A7BD5', '#00D2FF', 'phone'), link: `pages/common/productDetail?id=${byShort('X5 手机')}` },
-      { imgUrl: img('banner-2.svg', 710, 320, '拼团省钱', '丹东草莓 5人成团 未拼中返红包', '#F7797D', '#E5405E', 'strawberry'), link: 'pages/pin/index' },
-      { imgUrl: img('banner-3.svg', 710, 320, '产地鲜果', '红富士苹果 坏果包赔', '#56AB2F', '#A8E063', 'apple'), link: `pages/common/searchCopy?cate=${entryId.get('新鲜水果')}` },
+      { ...drawn('banner-1.svg', 710, 320, '新机上市', 'X5 智能手机 至高直降400元', '#3A7BD5', '#00D2FF', 'phone'), link: `pages/common/productDetail?id=${byShort('X5 手机')}` },
+      { ...drawn('banner-2.svg', 710, 320, '拼团省钱', '丹东草莓 5人成团 未拼中返红包', '#F7797D', '#E5405E', 'strawberry'), link: 'pages/pin/index' },
+      { ...drawn('banner-3.svg', 710, 320, '产地鲜果', '红富士苹果 坏果包赔', '#56AB2F', '#A8E063', 'apple'), link: `pages/common/searchCopy?cate=${entryId.get('新鲜水果')}` },
     ]
     const nav = (label: string, i: number, link: string) => ({ imgUrl: pic(`nav-${i}.svg`, badgePicture(label.slice(0, 2), PALETTE[i % PALETTE.length], '#FFFFFF', 96)), text: label, link })
     const navItems = [
@@ -506,10 +515,10 @@ export function seed(ctx: Ctx): void {
     ]
     const fields = ['goodsName', 'goodsPrice', 'linePrice', 'sellingPoint', 'goodsSales']
     const layout = [
-      { type: 'search', style: { backgroundColor: '#DD633E', searchStyle: 'round', textAlign: 'left', inputBackgroundColor: '#FFFFFF' }, params: { placeholder: '搜索你想要的好物', linkUrl: 'pages/common/searchCopy' }, data: [] },
+      { type: 'search', style: { backgroundColor: '#BD4A28', searchStyle: 'round', textAlign: 'left', inputBackgroundColor: '#FFFFFF' }, params: { placeholder: '搜索你想要的好物', linkUrl: 'pages/common/searchCopy' }, data: [] },
       { type: 'banner', style: { marginTop: 10, marginLeft: 20, interval: 4, btnShape: 'round', btnColor: '#FFFFFF' }, params: {}, data: banners },
       { type: 'navBar', style: { column: 5, background: '#FFFFFF' }, params: {}, data: navItems },
-      { type: 'notice', style: { paddingTop: 6, background: '#FFF7E8', textColor: '#DD633E' }, params: { showIcon: true, scrollable: true, text: '新人注册即送优惠券，满99元立减10元；拼团未拼中全额退款并返红包！', link: 'pages/common/articleInfo?id=6' }, data: [] },
+      { type: 'notice', style: { paddingTop: 6, background: '#FFF7E8', textColor: '#B0431F' }, params: { showIcon: true, scrollable: true, text: '新人注册即送优惠券，满99元立减10元；拼团未拼中全额退款并返红包！', link: 'pages/common/articleInfo?id=6' }, data: [] },
       { type: 'blank', style: { height: 10, background: '#F5F5F5' }, params: {}, data: [] },
       {
         type: 'seckill',
@@ -526,19 +535,19 @@ export function seed(ctx: Ctx): void {
         style: { background: '#FFFFFF', paddingTop: 4, paddingLeft: 4, layout: -1 },
         params: {},
         data: [
-          { imgUrl: img('window-1.svg', 360, 360, '团购专区', '好物一起拼', '#F7797D', '#E5405E', 'giftbox'), link: 'pages/pin/index' },
-          { imgUrl: img('window-2.svg', 360, 180, '团长专区', '开团返券', '#F2994A', '#F2C94C'), link: 'pages/pin/head' },
-          { imgUrl: img('window-3.svg', 360, 180, '领券中心', '天天有券', '#6A82FB', '#FC5C7D'), link: 'pages/common/coupon' },
+          { ...drawn('window-1.svg', 360, 360, '团购专区', '好物一起拼', '#F7797D', '#E5405E', 'giftbox'), link: 'pages/pin/index' },
+          { ...drawn('window-2.svg', 360, 180, '团长专区', '开团返券', '#F2994A', '#F2C94C'), link: 'pages/pin/head' },
+          { ...drawn('window-3.svg', 360, 180, '领券中心', '天天有券', '#6A82FB', '#FC5C7D'), link: 'pages/common/coupon' },
         ],
       },
-      { type: 'image', style: { background: '#F5F5F5', paddingTop: 0, paddingLeft: 0 }, params: {}, data: [{ imgUrl: img('heading-hot.svg', 750, 120, '热销推荐', '大家都在买', '#DD633E', '#F5A06B'), link: 'pages/common/searchCopy' }] },
+      { type: 'image', style: { background: '#F5F5F5', paddingTop: 0, paddingLeft: 0 }, params: {}, data: [{ ...drawn('heading-hot.svg', 750, 120, '热销推荐', '大家都在买', '#DD633E', '#F5A06B'), link: 'pages/common/searchCopy' }] },
       {
         type: 'goods',
         style: { background: '#F5F5F5', marginLeft: 0, itemPaddingTop: 6, itemPaddingLeft: 6, display: 'list', column: 2, show: fields },
         params: { link: 'pages/common/productDetail?id=' },
         productIds: ['X5 手机', '红富士', '补水面霜', '纯棉T恤', '不粘炒锅', '五常大米'].map(byShort),
       },
-      { type: 'image', style: { background: '#FFFFFF', paddingTop: 0, paddingLeft: 0 }, params: {}, data: [{ imgUrl: img('heading-pin.svg', 750, 120, '拼团好物', '拼中发货，未拼中返红包', '#E5405E', '#F7797D'), link: 'pages/pin/index' }] },
+      { type: 'image', style: { background: '#FFFFFF', paddingTop: 0, paddingLeft: 0 }, params: {}, data: [{ ...drawn('heading-pin.svg', 750, 120, '拼团好物', '拼中发货，未拼中返红包', '#E5405E', '#F7797D'), link: 'pages/pin/index' }] },
       {
         type: 'combination',
         style: { background: '#FFFFFF', marginLeft: 0, itemPaddingTop: 6, itemPaddingLeft: 6, display: 'list', column: 1, show: fields },
@@ -552,8 +561,7 @@ export function seed(ctx: Ctx): void {
         params: { link: 'pages/common/productDetail?id=' },
         productIds: ['护眼台灯', '防晒伞', '双肩包', '跑步鞋', '记忆棉枕'].map(byShort),
       },
-      { type: 'video', style: { background: '#FFFFFF', paddingTop: 0 }, params: { src: '', poster: img('video-poster.svg', 750, 420, '品牌故事', '从产地到餐桌的每一步', '#434343', '#000000'), autoplay: false }, data: [] },
-      { type: 'article', style: {}, params: { title: '好物攻略' }, data: text.GUIDES.map((a, i) => ({ id: i + 4, title: a.title, image: guideImages[i] })) },
+      { type: 'article', style: {}, params: { title: '好物攻略' }, data: text.GUIDES.map((a, i) => ({ id: i + 4, title: a.title, image: guideThumbs[i] })) },
       { type: 'richText', style: { paddingTop: 10, paddingLeft: 12, background: '#FFFFFF' }, params: { content: text.PROMISE_HTML }, data: [] },
       { type: 'service', style: { background: '#FFFFFF' }, params: { text: '客服热线 4008123456（每天 9:00-21:00）' }, data: [] },
       { type: 'blank', style: { height: 20, background: '#F5F5F5' }, params: {}, data: [] },

@@ -7,6 +7,7 @@ import { qrPicture } from '../lib/qr.ts'
 import type { AddressRow, UserRow } from '../lib/records.ts'
 import { assertMaySignIn, clearWrongPasswords, noteWrongPassword } from '../lib/sign-in-limits.ts'
 import { checkCode, issueCode, takeCode } from '../lib/sms-codes.ts'
+import { welcomeNewUser } from '../lib/welcome.ts'
 
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -120,6 +121,7 @@ export function register(api: Api, ctx: Ctx): void {
         `INSERT INTO users (phone, password_hash, password_salt, nickname, invite_code, inviter_id, inviter2_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(phone, pw.hash, pw.salt, nickname, newInviteCode(db), inviter?.id ?? null, inviter?.inviter_id ?? null, now)
+      welcomeNewUser(ctx, phone, now)
     })()
     return ok(null, '注册成功')
   })

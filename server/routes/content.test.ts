@@ -7,7 +7,8 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-const BLOCKS = ['search', 'image', 'banner', 'window', 'video', 'article', 'notice', 'navBar', 'goods', 'combination', 'seckill', 'service', 'blank', 'guide', 'richText']
+// every block type but the video: the demo shop has no film to play
+const BLOCKS = ['search', 'image', 'banner', 'window', 'article', 'notice', 'navBar', 'goods', 'combination', 'seckill', 'service', 'blank', 'guide', 'richText']
 const ROUTE = /^pages\/(common|pin|index|mine|member)\/[A-Za-z]+(\?[\w=&]*)?$/
 
 type Block = { type: string; style: Record<string, unknown>; params: Record<string, unknown>; data: Record<string, unknown>[] }
@@ -34,7 +35,9 @@ describe('the home layout', () => {
     expect(goods.params.link).toBe('pages/common/productDetail?id=')
     const combination = items.find((b) => b.type === 'combination')!
     expect(combination.data.every((p) => (p.group_type as number) > 1)).toBe(true)
-    expect(items.find((b) => b.type === 'video')!.params).toEqual(expect.objectContaining({ src: '', poster: expect.stringMatching(/^http/) }))
+    expect(items.find((b) => b.type === 'video')).toBeUndefined()
+    // a picture whose only text is inside it carries that text
+    for (const b of items.filter((b) => ['banner', 'window', 'image'].includes(b.type))) for (const e of b.data) expect(e.title).toBeTruthy()
     expect(items.find((b) => b.type === 'notice')!.params.text).toBeTruthy()
 
     // Shelves follow the catalogue: a withdrawn product leaves its shelf.

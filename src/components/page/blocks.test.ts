@@ -158,3 +158,55 @@ describe('Banner', () => {
     expect(w.find('.banner-frame').attributes('style')).toContain('calc(350 * var(--rpx))')
   })
 })
+
+describe('every tappable block is a button with a name', () => {
+  it('takes the name from its text, or from the words its picture carries', async () => {
+    const pic = (title: string) => ({ imgUrl: `http://shop.test/${title}.svg`, title, link: 'pages/pin/index' })
+    const w = mount(Page, {
+      ...opts,
+      props: {
+        items: [
+          { type: 'search', style: {}, params: { placeholder: '搜索好物', linkUrl: 'pages/common/search' }, data: [] },
+          { type: 'banner', style: {}, params: {}, data: [pic('新机上市：至高直降400元'), pic('拼团省钱')] },
+          { type: 'navBar', style: {}, params: {}, data: [{ imgUrl: 'http://shop.test/n.svg', text: '团购专区', link: 'pages/pin/index' }] },
+          { type: 'notice', style: {}, params: { text: '新人注册即送优惠券', link: 'pages/common/coupon' }, data: [] },
+          { type: 'window', style: { layout: -1 }, params: {}, data: [pic('团购专区：好物一起拼')] },
+          // a layout without the picture's words: the block's title names it
+          { type: 'image', style: {}, params: { title: '热销推荐' }, data: [{ imgUrl: 'http://shop.test/h.svg', link: 'pages/common/search' }] },
+          { type: 'goods', style: { column: 2, show: ALL }, params: { link: 'pages/common/productDetail?id=' }, data: [product(1)] },
+          { type: 'seckill', style: {}, params: {}, data: [{ title: '10:00', time: '已开抢', items: [product(2)] }] },
+          { type: 'article', style: {}, params: { title: '好物攻略' }, data: [{ id: 4, title: '拼团玩法全攻略', image: 'http://shop.test/a.svg' }] },
+          { type: 'service', style: {}, params: { text: '客服热线' }, data: [] },
+        ],
+      },
+    })
+    await flushPromises()
+    expect(w.findAll('div[role]:not([role="tablist"]), img[role], [role="alert"], [role="marquee"]')).toHaveLength(0)
+    const name = (b: ReturnType<typeof w.find>) =>
+      (b.text() || b.findAll('img').map((i) => i.attributes('alt') ?? '').join('')).replace(/\s+/g, '')
+    const names = w.findAll('button').filter((b) => b.attributes('aria-hidden') !== 'true').map(name)
+    expect(names).toEqual([
+      '搜索好物',
+      '新机上市：至高直降400元',
+      '团购专区',
+      '新人注册即送优惠券',
+      '团购专区：好物一起拼',
+      '热销推荐',
+      expect.stringContaining('商品1'),
+      '10:00已开抢',
+      expect.stringContaining('商品2'),
+      '拼团玩法全攻略',
+      '客服热线',
+    ])
+    // of the carousel only the slide in view is in the keyboard's way
+    expect(w.findAll('.banner-item').map((b) => b.attributes('tabindex'))).toEqual(['0', '-1', '-1'])
+  })
+
+  it('a video block plays its film with controls, and draws nothing without one', () => {
+    const film = mount(Page, { ...opts, props: { items: [{ type: 'video', style: {}, params: { src: 'http://shop.test/a.webm', poster: 'http://shop.test/p.svg' }, data: [] }] } })
+    expect(film.find('video').attributes()).toEqual(expect.objectContaining({ src: 'http://shop.test/a.webm', controls: '' }))
+    const none = mount(Page, { ...opts, props: { items: [{ type: 'video', style: {}, params: { src: '', poster: 'http://shop.test/p.svg' }, data: [] }] } })
+    expect(none.find('.videos').exists()).toBe(false)
+    expect(none.find('img').exists()).toBe(false)
+  })
+})

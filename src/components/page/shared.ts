@@ -8,6 +8,14 @@ export interface ImageEntry {
   imgUrl?: string
   link?: string
   text?: string
+  /** what the picture says, for a picture whose only text is inside it */
+  title?: string
+  alt?: string
+}
+
+/** The alt text of an entry's picture: its own words when the layout carries them, else the block's title. */
+export function altOf(entry: ImageEntry | undefined, blockTitle: unknown = ''): string {
+  return text(entry?.alt) || text(entry?.title) || text(blockTitle)
 }
 
 export interface ProductEntry {
