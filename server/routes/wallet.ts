@@ -1,8 +1,8 @@
 // Commission, balance moves, withdrawals, bills, the team and the user's coupons.
-import type { Api, Ctx } from '../lib/context.ts'
+import { requestWithdrawal, switchMoney, type SwitchWay } from '../domain/wallet.ts'
+import type { Api, Ctx, Handler } from '../lib/context.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
-import { move } from '../lib/ledger.ts'
 import { fmt, parseCents } from '../lib/money.ts'
 import { couponRecord, DEFAULT_AVATAR } from '../lib/present.ts'
 import type { UserCouponRow } from '../lib/records.ts'
@@ -46,37 +46,15 @@ export function register(api: Api, ctx: Ctx): void {
     const cents = amountOf(input, '提现金额必须')
     const account = input.str('account', { label: '提现微信号', max: 64 })
     if (!account) throw new Refusal('提现微信号不能为空')
-    const now = ctx.now()
-    db.transaction(() => {
-      // The amount stays in `money` but is held until the withdrawal is reviewed.
-      const res = db
-        .prepare('UPDATE users SET frozen_money = frozen_money + ? WHERE id = ? AND money - frozen_money >= ?')
-        .run(cents, user.id, cents)
-      if (res.changes !== 1) throw new Refusal('金额不足')
-      db.prepare('INSERT INTO withdrawals (user_id, amount, account, status, created_at) VALUES (?, ?, ?, 0, ?)').run(user.id, cents, account, now)
-      const after = db.prepare('SELECT money - frozen_money AS v FROM users WHERE id = ?').get(user.id) as { v: number }
-      db.prepare(
-        "INSERT INTO bills (user_id, category, kind, title, amount, after, created_at) VALUES (?, 'money', 'withdraw', ?, ?, ?, ?)",
-      ).run(user.id, '提现申请(审核中)', -cents, after.v, now)
-    })()
+    requestWithdrawal(ctx, user.id, cents, account, ctx.now())
     return ok(null, '提交成功，等待审核')
   })
 
-  const moneySwitch = (input: Input, req: Parameters<Parameters<Api['get']>[1]>[1]) => {
+  const moneySwitch: Handler = (input, req) => {
     const user = ctx.requireUser(req)
-    const type = input.int('type', { label: '转换类型', min: 1, max: 2 })
-    const cents = amountOf(input, '转入金额必须')
-    const now = ctx.now()
-    db.transaction(() => {
-      if (type === 1) {
-        move(db, { userId: user.id, account: 'money', amount: -cents, kind: 'switch_out', title: '佣金转入余额', now, shortMsg: '金额不足' })
-        move(db, { userId: user.id, account: 'balance', amount: cents, kind: 'switch_in', title: '佣金转入', now })
-      } else {
-        move(db, { userId: user.id, account: 'balance', amount: -cents, kind: 'switch_out', title: '余额转入佣金', now, shortMsg: '金额不足' })
-        move(db, { userId: user.id, account: 'money', amount: cents, kind: 'switch_in', title: '余额转入', now })
-      }
-    })()
-    return ok(null, type === 1 ? '转入成功' : '转出成功')
+    const way: SwitchWay = input.int('type', { label: '转换类型', min: 1, max: 2 }) === 1 ? 1 : 2
+    switchMoney(ctx, user.id, way, amountOf(input, '转入金额必须'), ctx.now())
+    return ok(null, way === 1 ? '转入成功' : '转出成功')
   }
   // The method of this operation is the client's choice; both are answered alike.
   api.get('moneySwitch', moneySwitch)

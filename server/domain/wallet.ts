@@ -1,0 +1,48 @@
+// The user's own money moves: asking to withdraw commission, and switching between commission and balance.
+import type { Ctx } from '../lib/context.ts'
+import { Refusal } from '../lib/envelope.ts'
+import { move } from '../lib/ledger.ts'
+
+const WITHDRAW_TITLE = '提现申请(审核中)'
+
+/**
+ * Holds `cents` of the user's commission for a withdrawal to `account`, with its bill row.
+ * The amount stays in `money` but is frozen until the withdrawal is reviewed, so it can be
+ * neither withdrawn again nor moved meanwhile.
+ */
+export function requestWithdrawal(ctx: Ctx, userId: number, cents: number, account: string, now: number): void {
+  const db = ctx.db
+  db.transaction(() => {
+    const res = db
+      .prepare<[number, number, number]>('UPDATE users SET frozen_money = frozen_money + ? WHERE id = ? AND money - frozen_money >= ?')
+      .run(cents, userId, cents)
+    if (res.changes !== 1) throw new Refusal('金额不足')
+    db.prepare<[number, number, string, number]>('INSERT INTO withdrawals (user_id, amount, account, status, created_at) VALUES (?, ?, ?, 0, ?)').run(
+      userId,
+      cents,
+      account,
+      now,
+    )
+    const after = db.prepare<[number], { v: number }>('SELECT money - frozen_money AS v FROM users WHERE id = ?').get(userId)?.v ?? 0
+    db.prepare<[number, string, number, number, number]>(
+      "INSERT INTO bills (user_id, category, kind, title, amount, after, created_at) VALUES (?, 'money', 'withdraw', ?, ?, ?, ?)",
+    ).run(userId, WITHDRAW_TITLE, -cents, after, now)
+  })()
+}
+
+/** 1 moves commission into the balance, 2 the balance into commission. */
+export type SwitchWay = 1 | 2
+
+/** Moves `cents` between the user's commission and balance, both sides in one transaction. */
+export function switchMoney(ctx: Ctx, userId: number, way: SwitchWay, cents: number, now: number): void {
+  const db = ctx.db
+  db.transaction(() => {
+    if (way === 1) {
+      move(db, { userId, account: 'money', amount: -cents, kind: 'switch_out', title: '佣金转入余额', now, shortMsg: '金额不足' })
+      move(db, { userId, account: 'balance', amount: cents, kind: 'switch_in', title: '佣金转入', now })
+    } else {
+      move(db, { userId, account: 'balance', amount: -cents, kind: 'switch_out', title: '余额转入佣金', now, shortMsg: '金额不足' })
+      move(db, { userId, account: 'money', amount: cents, kind: 'switch_in', title: '余额转入', now })
+    }
+  })()
+}
