@@ -35,12 +35,72 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The screen that the address opens is fetched together with the entry, not
+// one import after another: a small script in the page, run before the entry,
+// preloads that screen's scripts and style sheets. The page holds the table of
+// each screen's files (a few kB, within the page's first round trip), so the
+// entry script carries none, and every later screen is fetched the same way:
+// window.__qScreen(route) preloads its files and answers when its styles are in.
+function screenPreload(): Plugin {
+  const screenOf = (id: string | null | undefined) => {
+    const m = id && /\/src\/(pages\/.+)\.vue$/.exec(id)
+    return m ? (m[1] as string) : ''
+  }
+  return {
+    name: 'quobrin:screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!entry) return html
+        // what the entry brings by itself is not asked again
+        const have = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file) || have.has(file)) return
+          into.add(file)
+          const c = byName.get(file)
+          if (!c) return
+          // as the build tool orders them: what a chunk imports first, its own styles last
+          for (const dep of c.imports) walk(dep, into)
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+        }
+        walk(entry.fileName, have)
+        const files: string[] = []
+        const index = new Map<string, number>()
+        const routes: Record<string, number[]> = {}
+        for (const c of chunks) {
+          const route = c.isDynamicEntry ? screenOf(c.facadeModuleId) : ''
+          if (!route) continue
+          const deps = new Set<string>()
+          walk(c.fileName, deps)
+          // style sheets first (in their order): the screen waits for them, its scripts can follow
+          const list = [...[...deps].filter((f) => f.endsWith('.css')), ...[...deps].filter((f) => !f.endsWith('.css'))]
+          routes[route.replace(/^pages\//, '')] = list.map((f) => {
+            if (!index.has(f)) index.set(f, files.push(f.replace(/^assets\//, '')) - 1)
+            return index.get(f) as number
+          })
+        }
+        const script = `<script>(function(f,r){var seen={};function ask(route){var d=r[String(route).replace(/^\\/?(pages\\/)?/,'')]||[],w=[];for(var i=0;i<d.length;i++){var u='./assets/'+f[d[i]];if(seen[u]){if(seen[u].then)w.push(seen[u]);continue}var l=document.createElement('link'),css=/\\.css$/.test(u);l.rel=css?'stylesheet':'modulepreload';l.href=u;l.crossOrigin='';seen[u]=1;if(css)w.push(seen[u]=new Promise(function(y){l.onload=l.onerror=function(){y()}}));document.head.appendChild(l)}return Promise.all(w)}window.__qScreen=ask;ask(location.hash.replace(/^#\\/?/,'').split('?')[0]||'pages/index/index')})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
+      },
+    },
+  }
+}
+
+const SCREEN_CHUNK = /(^|\/)screen-[^/]+\.js$/
+
 const backend = process.env.BACKEND_URL || `http://127.0.0.1:${process.env.BACKEND_PORT || 8081}`
 
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    screenPreload(),
     vue(),
     // Vant per component, each with its own CSS, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -56,10 +116,22 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // Preload only a screen's style sheets. Listing every script each screen
-    // needs would put a table of some 240 file names into the first script;
-    // the scripts still arrive, one round trip later, as their imports ask.
-    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+    // A screen's scripts come from the page's own table (screenPreload above), so
+    // the first script lists only their style sheets, as the build tool always
+    // does. Other code loaded on first use (the dialogs, the picker, the
+    // sanitiser) brings its scripts with it. Every browser we serve knows
+    // modulepreload: no polyfill.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file: string, deps: string[]) => (SCREEN_CHUNK.test(file) ? [] : deps),
+    },
+    rollupOptions: {
+      output: {
+        // screens are told apart by name, so that the build tool leaves their files to the page's table
+        chunkFileNames: (c: { facadeModuleId?: string | null; isDynamicEntry?: boolean }) =>
+          c.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(c.facadeModuleId ?? '') ? 'assets/screen-[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
     // Tab icons are fetched as files: inlined they would weigh down the first script.
     assetsInlineLimit: (file: string) => (file.includes('/tabbar/') ? false : undefined),
   },

@@ -1,5 +1,8 @@
 // npm run bench: builds, starts the shop on a fresh data dir, and measures the
-// first screens: bytes and requests in Chromium, then Lighthouse's mobile run.
+// first screens: bytes and requests in Chromium; FCP, DOMContentLoaded and LCP
+// on slow 4G with a 4x slower CPU, throttled for real (Lighthouse's simulated
+// LCP does not show a chain of round trips); then Lighthouse's mobile run, with
+// its accessibility score also for the cart and the personal centre, signed in.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
@@ -7,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
-import { SCREENS, firstScreen, kB } from './measure.mjs'
+import { SCREENS, firstScreen, throttledMedian, demoSession, signedInStorage, PROXY_FLAG, kB } from './measure.mjs'
 import { benchBackend, backendLine } from './bench-backend.mjs'
 
 ensurePackages()
@@ -15,40 +18,95 @@ const chrome = ensureChromium()
 const dist = process.env.BENCH_DIST || 'dist'
 ensureBuild(dist)
 
+const args = [...new Set([...chromiumArgs(), PROXY_FLAG])]
+// Screens that show a user's own data are scored for accessibility signed in, with a cart line.
+const SIGNED_IN = [
+  { name: 'cart', hash: '#/pages/common/cart' },
+  { name: 'mine', hash: '#/pages/mine/index' },
+]
+
 const shop = await startShop(dist)
 const rows = []
+const a11y = []
 try {
-  const browser = await chromium.launch({ executablePath: chrome, args: chromiumArgs() })
-  for (const s of SCREENS) rows.push({ screen: s.name, ...(await firstScreen(browser, dist, `${shop.url}/${s.hash}`)) })
+  const browser = await chromium.launch({ executablePath: chrome, args })
+  for (const s of SCREENS) {
+    const url = `${shop.url}/${s.hash}`
+    const row = { screen: s.name, ...(await firstScreen(browser, dist, url)) }
+    delete row.files
+    // The first visit as it is: the service worker installs and fetches the shell for offline use.
+    const visit = await firstScreen(browser, dist, url, { serviceWorker: true })
+    row.visit_requests = visit.requests
+    row.precache = visit.precache
+    const slow = await throttledMedian(browser, url)
+    Object.assign(row, { slow_fcp_ms: slow.fcp, slow_dcl_ms: slow.dcl, slow_lcp_ms: slow.lcp })
+    rows.push(row)
+  }
   await browser.close()
 
-  const flags = ['--headless=new', '--disable-gpu', ...chromiumArgs().filter((f) => f !== '--disable-gpu')]
-  for (const row of rows) {
-    const s = SCREENS.find((x) => x.name === row.screen)
+  const flags = ['--headless=new', '--disable-gpu', ...args.filter((f) => f !== '--disable-gpu')]
+  async function score(hash, storage) {
     const launched = await chromeLauncher.launch({ chromePath: chrome, chromeFlags: flags })
     try {
-      const r = await lighthouse(`${shop.url}/${s.hash}`, { port: launched.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-      const a = r.lhr.audits
-      Object.assign(row, {
-        score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
-        fcp_ms: Math.round(a['first-contentful-paint'].numericValue),
-        lcp_ms: Math.round(a['largest-contentful-paint'].numericValue),
-        tbt_ms: Math.round(a['total-blocking-time'].numericValue),
+      if (storage) {
+        const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${launched.port}`)
+        const page = await cdp.contexts()[0].newPage()
+        await page.goto(`${shop.url}/`)
+        await page.evaluate((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), storage)
+        await page.close()
+        await cdp.close()
+      }
+      const r = await lighthouse(`${shop.url}/${hash}`, {
+        port: launched.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: storage ? ['accessibility'] : ['performance', 'accessibility'],
+        disableStorageReset: !!storage,
       })
+      return r.lhr
     } finally {
       await launched.kill()
     }
+  }
+  for (const row of rows) {
+    const s = SCREENS.find((x) => x.name === row.screen)
+    const lhr = await score(s.hash)
+    const a = lhr.audits
+    Object.assign(row, {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp_ms: Math.round(a['first-contentful-paint'].numericValue),
+      lcp_ms: Math.round(a['largest-contentful-paint'].numericValue),
+      tbt_ms: Math.round(a['total-blocking-time'].numericValue),
+    })
+    a11y.push({ screen: s.name, accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100) })
+  }
+  try {
+    const token = await demoSession(shop.url)
+    for (const s of SIGNED_IN) {
+      const lhr = await score(s.hash, signedInStorage(token))
+      a11y.push({ screen: s.name, accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100) })
+    }
+  } catch (e) {
+    console.error(`the signed-in screens were not scored: ${e instanceof Error ? e.message : e}`)
   }
 } finally {
   await shop.stop()
 }
 
-console.log('\n| screen | JS gz kB | CSS gz kB | requests | Lighthouse | FCP ms | LCP ms | TBT ms |')
-console.log('|---|---|---|---|---|---|---|---|')
-for (const r of rows) console.log(`| ${r.screen} | ${kB(r.js)} | ${kB(r.css)} | ${r.requests} | ${r.score} | ${r.fcp_ms} | ${r.lcp_ms} | ${r.tbt_ms} |`)
+console.log('\n| screen | JS gz kB | CSS gz kB | requests | first visit (+ precache) | Lighthouse | FCP ms | LCP ms | TBT ms | slow 4G FCP | DCL | LCP |')
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|')
+for (const r of rows) {
+  console.log(
+    `| ${r.screen} | ${kB(r.js)} | ${kB(r.css)} | ${r.requests} | ${r.visit_requests} (+${r.precache}) | ${r.score} | ${r.fcp_ms} | ${r.lcp_ms} | ${r.tbt_ms} | ${r.slow_fcp_ms} | ${r.slow_dcl_ms} | ${r.slow_lcp_ms} |`,
+  )
+}
+console.log('\n(slow 4G: 562.5 ms round trip, 1.44 Mbit/s, CPU 4x slower, applied in Chromium; median of 3 loads, ms from navigation start)')
+console.log('\n| screen | Lighthouse accessibility |')
+console.log('|---|---|')
+for (const r of a11y) console.log(`| ${r.screen} | ${r.accessibility} |`)
 mkdirSync(`${root}/.bench`, { recursive: true })
-writeFileSync(`${root}/.bench/bench.json`, JSON.stringify(rows, null, 2))
-console.log(`\n${JSON.stringify(rows)}`)
+writeFileSync(`${root}/.bench/bench.json`, JSON.stringify({ screens: rows, accessibility: a11y }, null, 2))
+console.log(`\n${JSON.stringify({ screens: rows, accessibility: a11y })}`)
 
 // The backend's own figures (table and all in .bench/backend.json): the product list with 10,000 more products, and the cart.
 console.log(`\n${backendLine(await benchBackend())}`)

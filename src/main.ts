@@ -9,8 +9,11 @@ import { screenBasePlugin, $jump } from './mixin'
 import { launchRoute } from './app/deeplink'
 import { preloadDialogs } from './platform/feedback'
 
+// The built page preloads the first screen's files and fetches every later screen's the same way.
+const screenFiles = (window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen
+
 const nav = createNavigator(
-  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route) })),
+  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route, screenFiles) })),
   browserHistory(),
 )
 installPlatform(createBrowserPlatform(nav))

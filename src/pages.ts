@@ -85,8 +85,16 @@ export const TAB_ROUTES = TAB_BAR.map((t) => t.route)
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const placeholder = () => import('./components/placeholder-screen/index.vue')
 
-/** The screen's code, or the placeholder while the screen is not built yet. */
-export function screenLoader(route: string): () => Promise<Component> {
+/**
+ * The screen's code, or the placeholder while the screen is not built yet.
+ * `files` fetches the screen's scripts and style sheets together (the built
+ * page knows them) and answers once its styles are in; without it the build
+ * tool's own loading does.
+ */
+export function screenLoader(route: string, files?: (route: string) => Promise<unknown> | undefined): () => Promise<Component> {
   const load = screens[`./${route}.vue`]
-  return async () => ((await (load ?? placeholder)()) as { default: Component }).default
+  return async () => {
+    await files?.(route)
+    return ((await (load ?? placeholder)()) as { default: Component }).default
+  }
 }

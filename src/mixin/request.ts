@@ -54,18 +54,48 @@ function toast(title: string, extra: { duration?: number; mask?: boolean } = {})
   platform.feedback.toast({ title, icon: 'none', duration: extra.duration ?? 1500, mask: extra.mask })
 }
 
+// The earlier load of an ordered group (see inOrder) that the next request sent waits for.
+let turn: Promise<unknown> | undefined
+
+/**
+ * Sends loads at once that a screen takes one after another. Each answer is
+ * judged (the loading indicator, a toast, the sign-in screen, the caller
+ * resumed) only once the load before it has answered, and never when that one
+ * failed or was dropped: the screen draws and reacts exactly as if it had sent
+ * them in turn, without waiting a round trip for each. Each call must send its
+ * request at once (as every backend operation does); answers the calls' promises.
+ */
+export function inOrder<T extends readonly (() => Promise<unknown>)[]>(calls: T): { -readonly [K in keyof T]: ReturnType<T[K]> } {
+  let before: Promise<unknown> = Promise.resolve()
+  return calls.map((call) => {
+    turn = before
+    try {
+      return (before = call())
+    } finally {
+      turn = undefined
+    }
+  }) as never
+}
+
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
-  if (showLoading) platform.feedback.showLoading({ title: '加载中', mask: true })
-  const headers = { 'Content-Type': 'application/json', token: token() }
-  let res
-  try {
-    res = await platform.http.request({
+  const after = turn
+  turn = undefined
+  const transport = () =>
+    platform.http.request({
       method,
       url: baseUrl() + path + (method === 'GET' ? encodeQuery(payload as Record<string, unknown>) : ''),
-      headers,
+      headers: { 'Content-Type': 'application/json', token: token() },
       body: method === 'POST' ? (typeof payload === 'string' ? payload : JSON.stringify(payload ?? {})) : undefined,
       timeoutMs: config.timeoutMs,
     })
+  const early = after ? transport() : undefined
+  early?.catch(() => {}) // judged below, in its turn, or never
+  // an earlier load of the group failed or was dropped: this answer is never acted on
+  if (after && !(await after.then(() => true, () => false))) return new Promise<never>(() => {})
+  if (showLoading) platform.feedback.showLoading({ title: '加载中', mask: true })
+  let res
+  try {
+    res = await (early ?? transport())
   } catch (e) {
     platform.feedback.hideLoading()
     toast('网络错误')

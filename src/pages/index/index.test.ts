@@ -14,6 +14,23 @@ function shop(storage: Record<string, unknown> = {}, layout = true) {
   return fake
 }
 
+/** Holds every answer of the fake backend until released by path, so that answers can arrive in any order. */
+function holdAnswers(fake: ReturnType<typeof useFake>) {
+  const http = fake.platform.http
+  const send = http.request.bind(http)
+  const held = new Map<string, () => void>()
+  http.request = (req) => {
+    const answer = send(req)
+    return new Promise((resolve, reject) => {
+      held.set(new URL(req.url).pathname.split('/').pop() as string, () => answer.then(resolve, reject))
+    })
+  }
+  return async (path: string) => {
+    held.get(path)?.()
+    await flushPromises()
+  }
+}
+
 describe('home: invite code from the launch query', () => {
   const INVITES: [Record<string, string>, string][] = [
     [{ scene: encodeURIComponent('inviteCode_AB12') }, 'AB12'],
@@ -50,14 +67,52 @@ describe('home: loading', () => {
   })
 
   it.each([
-    ['fails', 'fail' as const],
-    ['is refused', { body: { code: 201, msg: '店铺维护中', data: null } }],
-  ])('makes no later load when commonConfig %s', async (_what, answer) => {
+    ['fails', 'fail' as const, '网络错误'],
+    ['is refused', { body: { code: 201, msg: '店铺维护中', data: null } }, '店铺维护中'],
+  ])('acts on no later load when commonConfig %s', async (_what, answer, toast) => {
     const fake = useFake({ storage: { privacy_policy: true } })
     fake.on('GET', 'commonConfig', answer)
-    await mountScreen(Home)
-    expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig'])
-    expect(fake.toastTitles().length).toBe(1)
+    // the later loads were sent at once; their answers must not be drawn or reacted to
+    fake.reply('GET', 'articleInfo', null, -1)
+    fake.reply('GET', 'homeIndex', null, 201, '不该出现')
+    const s = await mountScreen(Home)
+    expect(fake.toastTitles()).toEqual([toast])
+    expect(fake.log.nav).toEqual([])
+    expect(s.wrapper.find('.page-blocks').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain('店铺正在装修中')
+    expect(s.title()).toBe('')
+    expect(s.wrapper.find('.load-failed').exists()).toBe(answer === 'fail')
+  })
+
+  it('draws answers that arrive out of order in the order configuration, privacy text, layout', async () => {
+    const fake = shop()
+    const release = holdAnswers(fake)
+    const s = await mountScreen(Home)
+    expect(fake.log.requests.map((r) => r.path)).toEqual(['commonConfig', 'articleInfo', 'homeIndex'])
+    const drawn = () => ({
+      title: s.title(),
+      privacy: s.wrapper.find('.privacy-body').text(),
+      blocks: s.wrapper.find('.page-blocks').exists(),
+    })
+    await release('homeIndex')
+    expect(drawn()).toEqual({ title: '', privacy: '隐私政策加载中…', blocks: false })
+    await release('articleInfo')
+    expect(drawn()).toEqual({ title: '', privacy: '隐私政策加载中…', blocks: false })
+    await release('commonConfig')
+    expect(drawn()).toEqual({ title: '测试小店', privacy: '我们保护您的隐私', blocks: true })
+  })
+
+  it('lets the layout wait for a late privacy text, and shows the text before it', async () => {
+    const fake = shop()
+    const release = holdAnswers(fake)
+    const s = await mountScreen(Home)
+    await release('commonConfig')
+    await release('homeIndex')
+    expect(s.title()).toBe('测试小店')
+    expect(s.wrapper.find('.page-blocks').exists()).toBe(false)
+    await release('articleInfo')
+    expect(s.wrapper.find('.privacy-body').text()).toBe('我们保护您的隐私')
+    expect(s.wrapper.find('.page-blocks').exists()).toBe(true)
   })
 
   it('offers a retry after a lost answer that resumes where it stopped', async () => {
