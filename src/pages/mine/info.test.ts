@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Info from './info.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -77,5 +78,32 @@ describe('profile', () => {
     expect(fake.sent('changeUserInfo')).toEqual([])
     expect((again.wrapper.find('input[name="username"]').element as HTMLInputElement).value).toBe('')
     expect(again.wrapper.findAll('.info-gender').map((g) => g.attributes('aria-checked'))).toEqual(['false', 'false'])
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block and no form to save; 重新加载 shows the profile', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    reply(fake)
+    const s = await mountScreen(Info)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.info-save').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.info-nickname').text()).toBe('小王')
+  })
+
+  it('a save without an answer keeps the edits and sends them again', async () => {
+    const fake = useFake()
+    reply(fake)
+    fake.on('POST', 'changeUserInfo', 'fail')
+    fake.reply('POST', 'changeUserInfo', null)
+    const s = await mountScreen(Info)
+    await s.wrapper.find('input[name="username"]').setValue('王小明')
+    await save(s)
+    expect(fake.toastTitles()).toEqual(['网络错误'])
+    await save(s)
+    expect(fake.sent('changeUserInfo').map((r) => (r.body as { username: string }).username)).toEqual(['王小明', '王小明'])
+    expect(fake.toastTitles()).toEqual(['网络错误', '保存成功'])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Security from './security.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -62,5 +63,17 @@ describe('account and security', () => {
     expect(s.wrapper.find('.security-form').exists()).toBe(false)
     await s.wrapper.find('.security-cancel').trigger('click')
     expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/cancellation' }])
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block; 重新加载 shows the number', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', info('13800138000'))
+    const s = await mountScreen(Security)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.security-phone').text()).toContain('13800138000')
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Setting from './setting.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -67,6 +68,34 @@ describe('settings', () => {
     expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/login' }])
     // back from the sign-in screen while signed out: no request that would open it again
     await s.show()
+    expect(fake.sent('userInfo')).toHaveLength(1)
+  })
+
+  it.each(LOAD_FAILURES)('user %s: the failed block in the user card, the device rows still there; 重新加载 shows the user', async (_kind, answer) => {
+    const fake = useFake({ storage: { token: 't' } })
+    fake.on('GET', 'userInfo', answer)
+    fake.reply('GET', 'userInfo', { userInfo: { uid: 7, nickname: '小王', avatar: '' }, orderArr: [], pinArr: [] })
+    fake.reply('GET', 'commonConfig', { project_config: { android_version: '1.1.1' } })
+    const s = await mountScreen(Setting)
+    expect(s.wrapper.find('.setting-card .load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.setting-version').text()).toBe('1.1.1')
+    expect(fake.sent('commonConfig')).toEqual([])
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.setting-nickname').text()).toBe('小王')
+    expect(fake.sent('commonConfig')).toHaveLength(1)
+  })
+
+  it('without the configuration, 检查更新 asks for it first and then compares', async () => {
+    const fake = useFake({ storage: { token: 't' } })
+    fake.reply('GET', 'userInfo', { userInfo: { uid: 7, nickname: '小王' }, orderArr: [], pinArr: [] })
+    fake.on('GET', 'commonConfig', 'fail')
+    fake.reply('GET', 'commonConfig', { project_config: { android_version: '1.1.1' } })
+    const s = await mountScreen(Setting)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    await tap(s, '.setting-update')
+    await vi.waitFor(() => expect(fake.toastTitles()).toEqual(['网络错误', '当前已是最新版本']))
     expect(fake.sent('userInfo')).toHaveLength(1)
   })
 })
