@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, type Component } from 'vue'
 import './styles.css'
 import App from './App.vue'
-import { PAGES, screenLoader } from './pages'
+import { PAGES, isAddress, screenLoader } from './pages'
 import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { createNavigator, browserHistory } from './platform/navigation'
@@ -36,7 +36,7 @@ document.getElementById('q-splash')?.remove()
 function foreground() {
   if (!platform.runtime.isApp) return
   const route = launchRoute(platform.runtime.launchArgs())
-  if (route) $jump(route, 2)
+  if (route && isAddress(route)) $jump(route, 2)
 }
 foreground()
 platform.runtime.onForeground(foreground)

@@ -9,7 +9,8 @@ export interface PageInfo {
   ownTitleBar?: boolean
 }
 
-export const PAGES: PageInfo[] = [
+// `as const`, so that the routes are a type: an address is checked where it is written.
+const TABLE = [
   { route: 'pages/index/index', title: '', tab: true, ownTitleBar: true },
   { route: 'pages/pin/head', title: '团长专区' },
   { route: 'pages/common/cart', title: '购物车', tab: true },
@@ -61,10 +62,34 @@ export const PAGES: PageInfo[] = [
   { route: 'pages/common/cancellation', title: '注销服务' },
   { route: 'pages/common/articleInfo', title: '' },
   { route: 'pages/login/miniprogram', title: '登录', ownTitleBar: true },
-]
+] as const satisfies readonly PageInfo[]
+
+export const PAGES: readonly PageInfo[] = TABLE
+
+/** A screen's route, as the page registry names it. */
+export type Route = (typeof TABLE)[number]['route']
+/** A screen's address, as navigation takes it: "/" + route, with an optional query. */
+export type Address = `/${Route}` | `/${Route}?${string}`
+
+const ROUTES = new Set<string>(TABLE.map((p) => p.route))
+
+/** A text from outside (a link in the shop's layout, a launch link) that names a screen of the registry. */
+export function isAddress(text: string): text is Address {
+  return text.startsWith('/') && ROUTES.has(text.slice(1).split('?')[0] as string)
+}
+
+type QueryValue = string | number | boolean | null | undefined
+
+/** The address of a screen with its query, every name and value encoded; an absent value is left out. */
+export function pageUrl(route: Route, query: Record<string, QueryValue> = {}): Address {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`
+}
 
 export interface TabItem {
-  route: string
+  route: Route
   text: string
   icon: string
   activeIcon: string
@@ -83,18 +108,18 @@ export const TAB_BAR: TabItem[] = [
 export const TAB_ROUTES = TAB_BAR.map((t) => t.route)
 
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-const placeholder = () => import('./components/placeholder-screen/index.vue')
 
 /**
- * The screen's code, or the placeholder while the screen is not built yet.
- * `files` fetches the screen's scripts and style sheets together (the built
- * page knows them) and answers once its styles are in; without it the build
- * tool's own loading does.
+ * The screen's code; every route of the registry has its file (the registry's
+ * test checks it). `files` fetches the screen's scripts and style sheets
+ * together (the built page knows them) and answers once its styles are in;
+ * without it the build tool's own loading does.
  */
 export function screenLoader(route: string, files?: (route: string) => Promise<unknown> | undefined): () => Promise<Component> {
   const load = screens[`./${route}.vue`]
+  if (!load) return () => Promise.reject(new Error(`no screen file for ${route}`))
   return async () => {
     await files?.(route)
-    return ((await (load ?? placeholder)()) as { default: Component }).default
+    return (await load()).default
   }
 }

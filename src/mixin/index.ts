@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import type { PayProvider, ToastOptions } from '@/platform'
 import { utils } from '@/utils'
+import type { Address } from '@/pages'
 import { siteUrl } from './request'
 
 export { $get, $post, $miniprogramLogin } from './request'
@@ -12,9 +13,11 @@ export type { Envelope } from './request'
 import { $get, $post, $miniprogramLogin, onDropped } from './request'
 
 type Action = (() => void) | undefined
+export { pageUrl, isAddress } from '@/pages'
+export type { Address, Route } from '@/pages'
 
-/** mode 1 push, 2 replace, 3 relaunch, 4 switch tab, 5 back two, 6 preload */
-export function $jump(route: string, mode: number | string = 1): void {
+/** mode 1 push, 2 replace, 3 relaunch, 4 switch tab, 5 back two, 6 preload; build an address with a query by `pageUrl` */
+export function $jump(route: Address, mode: number | string = 1): void {
   const nav = platform.navigation
   switch (Number(mode)) {
     case 1:

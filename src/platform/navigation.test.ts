@@ -4,7 +4,7 @@ import { createNavigator, memoryHistory, parseUrl, type PageDef } from './naviga
 import { fire } from './lifecycle'
 import { installPlatform } from '.'
 import { createFakePlatform } from './fake'
-import { $jump, $link } from '@/mixin'
+import { $jump, $link, type Address } from '@/mixin'
 import { launchRoute } from '@/app/deeplink'
 
 const blank = defineComponent({ render: () => null })
@@ -237,6 +237,9 @@ describe('a tab address with a query', () => {
 })
 
 describe('$jump and $link', () => {
+  // the screens of this test's own registry are no routes of the app's
+  const fixture = (url: string) => url as Address
+
   it.each([
     [1, ['a', 'b']],
     ['2', ['b']],
@@ -245,13 +248,13 @@ describe('$jump and $link', () => {
   ])('$jump mode %s leaves %j', (mode, want) => {
     const { nav, routes } = setup()
     nav.push('/pages/a')
-    $jump('/pages/b', mode)
+    $jump(fixture('/pages/b'), mode)
     expect(routes()).toEqual(want)
   })
 
   it('$jump mode 4 switches tab; mode 6 loads without showing', () => {
     const { nav, routes } = setup()
-    $jump('/pages/a', 6)
+    $jump(fixture('/pages/a'), 6)
     expect(routes()).toEqual([])
     $jump('/pages/common/cart', 4)
     expect(nav.state.activeTab).toBe('pages/common/cart')
