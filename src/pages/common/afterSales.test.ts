@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import AfterSales from './afterSales.vue'
 
 const order = {
@@ -72,5 +73,25 @@ describe('after-sales screen', () => {
     const s = await mountScreen(AfterSales, { query: { order_id: 'wx500' } })
     await tab(s, 1)
     expect(s.wrapper.text()).toContain('暂无申请记录')
+  })
+
+  it.each(LOAD_FAILURES)('the order or the records %s: each tab shows the failed block, and 重新加载 loads that tab', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'orderDetail', answer)
+    fake.reply('GET', 'orderDetail', order)
+    fake.on('GET', 'afterSalesList', answer)
+    fake.reply('GET', 'afterSalesList', [{ ...order.product[1], order_id: 'wx500' }])
+    const s = await mountScreen(AfterSales, { query: { order_id: 'wx500' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(blocks(s)).toHaveLength(4)
+    await tab(s, 1)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(blocks(s)).toEqual([['长裤', '退款处理中', '查看售后']])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import ReplyProduct from './replyProduct.vue'
 
 describe('review overview', () => {
@@ -26,5 +27,18 @@ describe('review overview', () => {
       { op: 'push', url: '/pages/common/toReplyProduct?order_id=wx700&index=1' },
       { op: 'push', url: '/pages/common/orderDetail?order_id=wx700' },
     ])
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block, not an empty order; 重新加载 shows the lines', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'orderDetail', answer)
+    fake.reply('GET', 'orderDetail', { order_id: 'wx700', _status: '完成', product: [{ id: 2, product_id: 2, product_name: '乙', is_reply: 0 }] })
+    const s = await mountScreen(ReplyProduct, { query: { order_id: 'wx700' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.rp-foot').map((f) => f.text())).toEqual(['评价'])
   })
 })
