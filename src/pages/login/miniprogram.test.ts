@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Miniprogram from './miniprogram.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -59,5 +60,30 @@ describe('mini-program sign-in', () => {
     const s = await mountScreen(Miniprogram)
     await tap(s, '授权登录')
     expect(fake.log.nav).toEqual([{ op: 'back', url: '1' }])
+  })
+
+  it.each(LOAD_FAILURES)('configuration %s: the failed block instead of a nameless request; 重新加载 shows it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'commonConfig', answer)
+    fake.reply('GET', 'commonConfig', config(0))
+    const s = await mountScreen(Miniprogram)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.mp-ask').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.mp-ask').text()).toBe('《Quobrin优选》申请获取以下权限')
+  })
+
+  it('a sign-in without an answer stays on the screen', async () => {
+    const fake = useFake()
+    withProvider(fake)
+    fake.reply('GET', 'commonConfig', config(0))
+    fake.on('POST', 'miniprogramOauth', 'fail')
+    const s = await mountScreen(Miniprogram)
+    await tap(s, '授权登录')
+    expect(fake.toastTitles()).toEqual(['网络错误'])
+    expect(fake.log.nav).toEqual([])
+    expect(fake.storage.get('token')).toBe('')
   })
 })
