@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import Screen from './pinProductDetail.vue'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const NOW = 1_700_000_000
 
@@ -190,9 +191,37 @@ describe('group-buy product: opening', () => {
     fake.on('GET', 'productInfo', 'fail')
     fake.reply('GET', 'productInfo', { result: product({ type: 3, pinInfo: undefined }), user: { uid: 1 } })
     const s = await mountScreen(Screen, { query: { product_id: '31' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('商品加载失败')
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
     await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('[data-test="rules"]').exists()).toBe(true)
+  })
+})
+
+describe('group-buy product: a load that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block with 重新加载 and no skeleton; 重新加载 loads it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'productInfo', answer)
+    fake.reply('GET', 'productInfo', { result: product(), user: { uid: 1 } })
+    fake.reply('GET', 'joinedMember', { list: [], num: 0 })
+    const s = await mountScreen(Screen, { query: { product_id: '31' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-test="session"] .pin-panel-title').text()).toBe('0人参与')
+  })
+
+  it('members that do not come draw no count; 重新加载 asks only for them again', async () => {
+    const fake = useFake()
+    fake.on('GET', 'joinedMember', { body: { code: 200, msg: '', data: null } })
+    fake.reply('GET', 'joinedMember', { list: [{ avatar: '/a.png' }], num: 1 })
+    const p = await open(fake)
+    expect(p.w.find('[data-test="session"]').exists()).toBe(false)
+    expect(p.w.find('.load-failed').exists()).toBe(true)
+    await p.tap('.load-failed-btn')
+    expect(fake.sent('productInfo')).toHaveLength(1)
+    expect(fake.sent('joinedMember')).toHaveLength(2)
+    expect(p.text('[data-test="session"] .pin-panel-title')).toMatch(/^1人正在拼团/)
   })
 })

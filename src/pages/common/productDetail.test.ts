@@ -3,6 +3,7 @@ import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import Screen from './productDetail.vue'
 import Sku from '@/components/sku/index.vue'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const groups = [
   { name: '颜色', item: [{ name: '红' }, { name: '蓝' }] },
@@ -238,5 +239,37 @@ describe('product detail: favourite, share and opening', () => {
     await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(s.wrapper.find('.detail-name').text()).toBe('纯棉T恤')
+  })
+})
+
+describe('product detail: a load that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block with 重新加载 and no skeleton; 重新加载 loads it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'productInfo', answer)
+    fake.reply('GET', 'productInfo', { result: product(), user: { uid: 1 } })
+    const s = await mountScreen(Screen, { query: { id: '5' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('.detail-name').text()).toBe('纯棉T恤')
+    expect(s.wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+  })
+
+  it('a second tap on 立即购买 while the first is under way buys once; a refused one frees the button', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'productInfo', { result: product(), user: { uid: 1 } })
+    const s = await mountScreen(Screen, { query: { id: '5' } })
+    await s.wrapper.find('.detail-btn.is-buy').trigger('click')
+    await flushPromises()
+    fake.reply('GET', 'nowBuy', null, 201, '库存不足')
+    fake.on('GET', 'nowBuy', 'hang')
+    const btn = s.wrapper.find('.sku-btn')
+    await btn.trigger('click')
+    await flushPromises()
+    await btn.trigger('click')
+    await btn.trigger('click')
+    await flushPromises()
+    expect(fake.sent('nowBuy')).toHaveLength(2)
   })
 })

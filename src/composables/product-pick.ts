@@ -1,0 +1,245 @@
+// Choosing a specification and a quantity of one product, as the product
+// screens and the cart do it: the matching rule, the quantity steps against the
+// limit and the stock, and the picker sheet, which is fetched on its first opening
+// so that no first screen carries it.
+//
+//   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8 })
+//   pick.setSpecs(result.specList, result.specListValue, result)   // at load
+//   <component :is="pick.sku.value" v-if="pick.sku.value" v-bind="pick.skuProps.value" @sure="sure($event.detail)" />
+//
+// Beside it: reading a product link (QR scene, inviter), the share of a product
+// link, and a guard that lets a purchase run once at a time.
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { $system, $toast } from '@/mixin'
+import { onDropped } from '@/mixin/request'
+import { session } from '@/platform/session'
+import type { Query } from '@/platform/navigation'
+import type { Id, SpecGroup, SpecValue } from '@/backend/types'
+import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/components/sku/rules'
+import { parseScene } from '@/components/sku/scene'
+import { shareLink, type ShareParams } from '@/components/sku/share'
+import { wxShare } from '@/utils/share'
+
+type SkuWidget = typeof import('@/components/sku/index.vue').default
+
+export const emptySelection = (): SpecValue => ({ key_name: '', image: '', price: '', stock: 0, unique: '' })
+
+/** What a product must carry for its quantity and price to be stepped. */
+export type PickedProduct = PricedProduct & { limit_num?: number }
+
+export interface ProductPickOptions {
+  /** the product being chosen from; the cart has none (only options, no quantity) */
+  product?: () => PickedProduct | null | undefined
+  /** the sheet's height as a share of the window height */
+  heightRatio: number
+  /** the picker's kind: with quantity and purchase buttons, or the cart's options only. Default 'product'. */
+  type?: 'product' | 'cart'
+}
+
+export function useProductPick(opts: ProductPickOptions) {
+  const type = opts.type ?? 'product'
+  // The bulk price follows the quantity on the product screens; the cart shows prices as sent.
+  const priced = type === 'product'
+
+  const productSpec = ref<SpecGroup[]>([])
+  const productSpecValue = ref<SpecValue[]>([])
+  const skuCheckArr = ref<number[]>([])
+  const skuSelected = ref<SpecValue>(emptySelection()) as Ref<SpecValue>
+  /** the current choice names a specification value: without one there is nothing to buy */
+  const matched = ref(true)
+  const cart_num = ref(1)
+  /** which buttons the sheet offers: 1 both, 2 buy only, 3 cart only */
+  const submitType = ref(1)
+  const specTab = ref(false)
+  const specH = ref(Math.round(812 * opts.heightRatio))
+  const sku = shallowRef<SkuWidget | null>(null)
+
+  function sizeSheet() {
+    void $system().then((sys) => {
+      if (sys.windowHeight > 0) specH.value = Math.round(sys.windowHeight * opts.heightRatio)
+    })
+  }
+
+  /** The matching rule: the value the options name becomes the selection; no match keeps what is shown. */
+  function changeSpec(choice: number[]) {
+    skuCheckArr.value = [...choice]
+    const found = matchSpec(productSpec.value, productSpecValue.value, choice)
+    matched.value = !!found
+    // The record itself, so that later price changes are written into it.
+    if (found) skuSelected.value = found
+    if (!priced) return
+    const price = valueUnitPrice(skuSelected.value, cart_num.value)
+    if (price !== undefined) skuSelected.value.price = price
+  }
+
+  /**
+   * A product's groups and values as loaded: the first option of every group is
+   * chosen; a product without groups is its own selection.
+   */
+  function setSpecs(groups: unknown, values: unknown, own: { image?: string; price?: SpecValue['price']; stock?: number }) {
+    productSpec.value = Array.isArray(groups) ? groups : []
+    productSpecValue.value = Array.isArray(values) ? values : []
+    if (productSpec.value.length) {
+      changeSpec(productSpec.value.map(() => 0))
+      return
+    }
+    skuCheckArr.value = []
+    matched.value = true
+    skuSelected.value = { ...emptySelection(), image: own.image ?? '', price: own.price ?? '', stock: Number(own.stock) || 0 }
+  }
+
+  /** The cart's picker: the line's own choice, and the value that its specification names. */
+  function setChoice(groups: unknown, values: unknown, choice: unknown, keyName: string) {
+    productSpec.value = Array.isArray(groups) ? groups : []
+    productSpecValue.value = Array.isArray(values) ? values : []
+    skuCheckArr.value = Array.isArray(choice) ? [...choice] : []
+    const found = productSpecValue.value.find((v) => v.key_name === keyName)
+    skuSelected.value = found ?? emptySelection()
+    matched.value = !!found
+  }
+
+  /** The quantity rule of the stepper: the limit first, then the stock; the price follows the quantity. */
+  function changeCartNum(more: boolean) {
+    const product = opts.product?.()
+    if (!product) return
+    const step = stepQuantity(cart_num.value, more, product.limit_num, skuSelected.value.stock)
+    if (step.toast) $toast(step.toast)
+    cart_num.value = step.num
+    if (step.stopped) return
+    const price = unitPriceAfter(product, skuSelected.value, step.num)
+    if (price !== undefined) skuSelected.value.price = price
+  }
+
+  /** Opens the sheet with the given buttons, fetching the picker the first time. */
+  async function openSpec(buttons = submitType.value) {
+    submitType.value = buttons
+    if (!sku.value) {
+      sku.value = (await import('@/components/sku/index.vue')).default
+      // created closed, then opened, so that it rises like every later time
+      await nextTick()
+    }
+    specTab.value = true
+  }
+
+  function closeSpec() {
+    specTab.value = false
+  }
+
+  /** The picker's properties and its choosing events; the screen adds its own `sure`. */
+  const skuProps = computed(() => ({
+    show: specTab.value,
+    type,
+    height: specH.value,
+    checkArr: skuCheckArr.value,
+    productSpec: productSpec.value,
+    productSpecValue: productSpecValue.value,
+    productSelect: skuSelected.value,
+    cartNum: cart_num.value,
+    btnType: submitType.value,
+    matched: matched.value,
+    onClose: closeSpec,
+    onChangeSpec: changeSpec,
+    onChangeCartNum: (e: { detail: boolean }) => changeCartNum(e.detail),
+  }))
+
+  return {
+    productSpec,
+    productSpecValue,
+    skuCheckArr,
+    skuSelected,
+    matched,
+    cart_num,
+    submitType,
+    specTab,
+    specH,
+    sku,
+    skuProps,
+    sizeSheet,
+    setSpecs,
+    setChoice,
+    changeSpec,
+    changeCartNum,
+    openSpec,
+    closeSpec,
+  }
+}
+
+export type ProductPick = ReturnType<typeof useProductPick>
+
+export interface ProductLink {
+  /** '' when the link names no product */
+  productId: string
+  /** the promoter who shared the link; 0 when none */
+  spreadId: Id
+  /** the group to join; 0 when none */
+  pinId: Id
+}
+
+/**
+ * What a product link carries: a QR scene first (product id and invite code),
+ * then the plain query, which wins. An inviter's code is kept for the sign-up.
+ * `byId`: the query's `id` names the product too, winning over `product_id`.
+ */
+export function readProductLink(query: Query, opts: { byId?: boolean } = {}): ProductLink {
+  const link: ProductLink = { productId: '', spreadId: 0, pinId: 0 }
+  const scene = query.scene ? parseScene(query.scene) : null
+  if (scene) {
+    link.productId = scene.productId
+    if (scene.inviteCode) session.set('inviteCode', scene.inviteCode)
+  }
+  if (query.product_id) link.productId = query.product_id
+  if (opts.byId && query.id) link.productId = query.id
+  if (query.spread_id) link.spreadId = query.spread_id
+  if (query.inviteCode) session.set('inviteCode', query.inviteCode)
+  if (query.pinId) link.pinId = query.pinId
+  if (link.productId === '0') link.productId = ''
+  return link
+}
+
+export interface ProductShare {
+  route: string
+  /** the group; left out of the parameters when undefined */
+  pinId?: Id
+  product: { id: Id; product_name: string; image?: string }
+  spreadId: Id
+  /** default: the shop's share title, else the product's name */
+  title?: string
+}
+
+/** Shares a product link to a WeChat chat; the parameters keep their fixed key order. */
+export function shareProduct(s: ProductShare): void {
+  const { route, pinId, product, spreadId } = s
+  const params: ShareParams =
+    pinId === undefined ? { route, product_id: product.id, spread_id: spreadId } : { route, pinId, product_id: product.id, spread_id: spreadId }
+  const { share_title } = session.get('project_config')
+  wxShare({
+    type: 0,
+    href: shareLink(params),
+    title: s.title ?? ((typeof share_title === 'string' && share_title) || s.product.product_name),
+    summary: s.product.product_name,
+    imageUrl: s.product.image,
+  })
+}
+
+/**
+ * Lets an action run once at a time: a second tap while the first is under way
+ * does nothing. A call the request client drops never answers, so a drop (any,
+ * while the action waits) frees the action again.
+ */
+export function oneAtATime<A extends unknown[]>(act: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  let busy = false
+  return async (...args: A) => {
+    if (busy) return
+    busy = true
+    const stop = onDropped(() => {
+      stop()
+      busy = false
+    })
+    try {
+      await act(...args)
+    } finally {
+      stop()
+      busy = false
+    }
+  }
+}
