@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Mine from './index.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -106,5 +107,29 @@ describe('personal centre', () => {
     await s.show()
     await flushPromises()
     expect(s.wrapper.find('.mine-nickname').text()).toBe('小王')
+  })
+
+  it.each(LOAD_FAILURES)('signed in, user %s: the failed block and no figure; 重新加载 shows the user', async (_kind, failure) => {
+    const fake = useFake({ storage: { token: 't' } })
+    fake.on('GET', 'userInfo', failure)
+    fake.reply('GET', 'userInfo', answer(user))
+    const s = await mountScreen(Mine)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.mine-figure').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain('登录/注册')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.get('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.mine-figure').map((f) => f.text())).toEqual(['88.50余额', '3.00拼团补贴', '2优惠券', '12.30推广收益'])
+  })
+
+  it('a show whose reload fails no longer shows the earlier figures', async () => {
+    const fake = useFake({ storage: { token: 't' } })
+    fake.reply('GET', 'userInfo', answer(user))
+    fake.on('GET', 'userInfo', 'fail')
+    const s = await mountScreen(Mine)
+    await s.show()
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(s.wrapper.text()).not.toContain('88.50')
   })
 })
