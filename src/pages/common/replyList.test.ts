@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import ReplyList from './replyList.vue'
 
 const reviews = (n: number, from = 0) =>
@@ -20,7 +21,7 @@ describe('review list', () => {
     expect(s.wrapper.text()).not.toContain(END)
     await s.reachBottom()
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(25)
-    expect(s.wrapper.find('.rl-end').text()).toBe(END)
+    expect(s.wrapper.find('.list-foot-end').text()).toBe(END)
     await s.reachBottom()
     expect(fake.sent('productReply').map((r) => r.query!.page)).toEqual(['1', '2', '3', '4'])
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(25)
@@ -31,7 +32,7 @@ describe('review list', () => {
     fake.reply('GET', 'productReply', { result: reviews(4) })
     let s = await mountScreen(ReplyList, { query: { product_id: '7' } })
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(4)
-    expect(s.wrapper.find('.rl-end').exists()).toBe(false)
+    expect(s.wrapper.find('.list-foot-end').exists()).toBe(false)
     s.unmount()
 
     fake = useFake()
@@ -52,5 +53,34 @@ describe('review list', () => {
     expect(pics.map((p) => p.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png'])
     await pics[1]!.trigger('click')
     expect(fake.log.previews).toEqual([['http://x/1.png', 'http://x/2.png']])
+  })
+
+  it.each(LOAD_FAILURES)('a first page %s shows the failed block, not the empty widget; 重新加载 asks for page 1 again', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'productReply', answer)
+    fake.reply('GET', 'productReply', { result: reviews(3) })
+    const s = await mountScreen(ReplyList, { query: { product_id: '7' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('productReply').map((r) => r.query!.page)).toEqual(['1', '1'])
+    expect(s.wrapper.findAll('.rl-item')).toHaveLength(3)
+  })
+
+  it('a later page that fails keeps the reviews with a 加载失败 row under them', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'productReply', { result: reviews(10) })
+    fake.on('GET', 'productReply', { status: 500, body: '' })
+    fake.reply('GET', 'productReply', { result: reviews(2, 10) })
+    const s = await mountScreen(ReplyList, { query: { product_id: '7' } })
+    await s.reachBottom()
+    expect(s.wrapper.findAll('.rl-item')).toHaveLength(10)
+    expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(fake.sent('productReply').map((r) => r.query!.page)).toEqual(['1', '2', '2'])
+    expect(s.wrapper.findAll('.rl-item')).toHaveLength(12)
   })
 })
