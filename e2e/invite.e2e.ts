@@ -1,22 +1,12 @@
 // The road of an invitation: the demo shopper's link opened in a fresh browser,
 // the invited shopper registering with the inviter's code already filled in,
 // joining the inviter's team, and the inviter earning commission on their order.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop, type PhonePage } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
 import { api, addAddress, addToCart } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -108,5 +98,29 @@ describe('an invitation link', () => {
     await shot(inviter, 'invite-team-bills')
     expect(serious(inviter)).toEqual([])
     await inviter.context().close()
+  })
+
+  it('keeps the inviter of a link pasted into an open app, and of a shared product link', async () => {
+    const page = await phonePage(browser)
+    await page.goto(shop.url + '/')
+    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await page.reload()
+    await expect.poll(() => activeTab(page)).toBe('首页')
+    // the home is built: a pasted invitation reaches it without a reload
+    await page.evaluate(() => (location.hash = '#/pages/index/index?inviteCode=PASTE1'))
+    await expect.poll(() => stored(page, 'inviteCode')).toBe('PASTE1')
+    await page.evaluate(() => (location.hash = '#/pages/index/index?scene=' + encodeURIComponent('inviteCode_SCENE2')))
+    await expect.poll(() => stored(page, 'inviteCode')).toBe('SCENE2')
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+
+    // a product shared by the demo shopper opens with its sharer, who goes along to the product's load
+    const params = JSON.stringify({ route: '//pages/common/productDetail', product_id: 14, spread_id: 1 })
+    const asked = page.waitForRequest((r) => r.url().includes('/api/v2/productInfo'))
+    await page.goto(`${shop.url}/index/index/share?params=${encodeURIComponent(params)}`)
+    const query = new URL((await asked).url()).searchParams
+    expect([query.get('id'), query.get('spread_id')]).toEqual(['14', '1'])
+    await expect.poll(() => page.locator('.q-page:not(.q-hidden)').getAttribute('data-route')).toBe('pages/common/productDetail')
+    expect(serious(page)).toEqual([])
+    await page.context().close()
   })
 })

@@ -60,6 +60,7 @@ describe('the share page', () => {
   it.each([
     ['{"route":"//pages/common/productDetail","product_id":3,"spread_id":1}', '/#/pages/common/productDetail?product_id=3&spread_id=1'],
     ['{"route":"//pages/common/pinProductDetail","pinId":7,"product_id":34,"spread_id":2}', '/#/pages/common/pinProductDetail?product_id=34&spread_id=2&pinId=7'],
+    ['{"route":"pages/index/index","inviteCode":"AB12"}', '/#/pages/index/index?inviteCode=AB12'],
   ])('sends %s to the app', async (params, target) => {
     const res = await shop.app.inject({ method: 'GET', url: `/index/index/share?params=${params}` })
     expect(res.statusCode).toBe(302)
