@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Category from './category.vue'
 
 const cats = [
@@ -48,5 +49,29 @@ describe('category', () => {
     await s.show()
     expect(s.wrapper.find('.load-failed').exists()).toBe(false)
     expect(s.wrapper.find('.empty').exists()).toBe(true)
+  })
+
+  it.each(LOAD_FAILURES)('a first load %s shows the failed block, not the empty widget; 重新加载 shows the categories', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'cateLst', answer)
+    fake.reply('GET', 'cateLst', cats)
+    const s = await mountScreen(Category)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.van-sidebar-item').map((t) => t.text())).toEqual(['品牌', '茶饮'])
+  })
+
+  it('keeps the categories it has when a later show does not load them', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'cateLst', cats)
+    fake.on('GET', 'cateLst', { status: 500, body: '' })
+    const s = await mountScreen(Category)
+    await s.show()
+    expect(fake.sent('cateLst')).toHaveLength(2)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(s.wrapper.findAll('.entry-title').map((t) => t.text())).toEqual(['山野'])
   })
 })
