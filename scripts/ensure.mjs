@@ -1,6 +1,6 @@
 // What `npm start` and `npm test` need before they run: the npm packages, a
 // fresh build of the client, and (for tests) a Chromium.
-import { existsSync, statSync, readdirSync } from 'node:fs'
+import { existsSync, statSync, readdirSync, mkdirSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { findChromium, chromiumVersion } from './chromium.mjs'
@@ -30,7 +30,35 @@ function newest(dir) {
   return t
 }
 
+/**
+ * Runs fn while holding a lock directory, so that two commands started at once
+ * (two test runs, a test run and `npm start`) never install or build over each
+ * other. A lock left by a killed run is taken over after staleMs.
+ */
+function withLock(name, fn, staleMs = 10 * 60_000) {
+  const dir = join(root, `.${name}.lock`)
+  const wait = new Int32Array(new SharedArrayBuffer(4))
+  for (;;) {
+    try {
+      mkdirSync(dir)
+      break
+    } catch {
+      if (Date.now() - mtime(dir) > staleMs) rmSync(dir, { recursive: true, force: true })
+      else Atomics.wait(wait, 0, 0, 500)
+    }
+  }
+  try {
+    return fn()
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 export function ensurePackages() {
+  withLock('install', installPackages)
+}
+
+function installPackages() {
   const marker = join(root, 'node_modules/.package-lock.json')
   const lock = join(root, 'package-lock.json')
   if (existsSync(marker) && mtime(marker) >= mtime(lock) && mtime(marker) >= mtime(join(root, 'package.json'))) return
@@ -43,6 +71,10 @@ export function ensurePackages() {
 }
 
 export function ensureBuild(outDir = 'dist') {
+  withLock('build', () => buildClient(outDir))
+}
+
+function buildClient(outDir) {
   const out = resolve(root, outDir, 'index.html')
   const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
   if (existsSync(out) && mtime(out) >= sources) return
