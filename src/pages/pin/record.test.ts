@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Record from './record.vue'
 
 const member = (n: number, success: number) => ({ avatar: `http://x/a${n}.png`, join_no: 1000 + n, success, joinTime: `2026-12-0${n} 10:00` })
@@ -34,5 +35,18 @@ describe('group record', () => {
     await s2.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(s2.wrapper.findAll('[data-test="member"]')).toHaveLength(1)
+  })
+
+  it.each(LOAD_FAILURES)('a load %s shows the failed block, not the empty state; 重新加载 lists the members', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'joinedMember', answer)
+    fake.reply('GET', 'joinedMember', { list: [member(1, 1)], num: 1 })
+    const s = await mountScreen(Record, { query: { id: '7' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="member"]')).toHaveLength(1)
   })
 })
