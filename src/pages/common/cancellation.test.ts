@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
 import Cancellation from './cancellation.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -32,5 +33,14 @@ describe('account cancellation', () => {
     expect(fake.log.nav).toEqual([])
     await s.wrapper.find('.cancel-link').trigger('click')
     expect(fake.log.nav).toEqual([{ op: 'push', url: '/pages/common/articleInfo?id=3' }])
+  })
+
+  it.each(LOAD_FAILURES.filter(([kind]) => kind !== 'data null'))('a request that %s keeps the form and claims nothing', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('POST', 'applyCancel', answer)
+    const s = await mountScreen(Cancellation)
+    await fillAndSubmit(s, { account: '13800138000', phone: '13800138000', reason: '不再使用' })
+    expect(fake.toastTitles()).not.toContain('提交成功')
+    expect((s.wrapper.find('input[name="reason"]').element as HTMLInputElement).value).toBe('不再使用')
   })
 })
