@@ -69,11 +69,20 @@ export function couponRecord(ctx: Ctx, c: UserCouponRow) {
 }
 
 export function productStock(ctx: Ctx, productId: number): number {
-  return (ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM product_specs WHERE product_id = ?').get(productId) as { n: number }).n
+  return ctx.db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(stock), 0) AS n FROM product_specs WHERE product_id = ?').get(productId)?.n ?? 0
 }
 
+/**
+ * The result column of a product's stock, for a query over `products p`: a page of products is
+ * read with its stock in one statement (through the specification index), not a query a product.
+ */
+export const LISTED_STOCK = '(SELECT COALESCE(SUM(s.stock), 0) FROM product_specs s WHERE s.product_id = p.id) AS stock'
+
+/** A product row read with LISTED_STOCK. */
+export type ListedProductRow = ProductRow & { stock: number }
+
 /** A product as the lists show it (a part of the Product record). */
-export function productListRecord(ctx: Ctx, p: ProductRow) {
+export function productListRecord(ctx: Ctx, p: ListedProductRow) {
   return {
     id: p.id,
     type: p.type,
@@ -84,7 +93,7 @@ export function productListRecord(ctx: Ctx, p: ProductRow) {
     multiple_price: fmt(p.multiple_price),
     selling_point: p.selling_point,
     _sales: p.sales,
-    stock: productStock(ctx, p.id),
+    stock: p.stock,
     spec: p.spec,
     limit_num: p.limit_num,
     group_type: p.group_type,

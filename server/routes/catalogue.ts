@@ -3,9 +3,9 @@ import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, shownProduct, specGroups, specsOf, specValueRecord } from '../lib/catalog.ts'
 import { fmt } from '../lib/money.ts'
 import { currentSession, memberCount, pinHead, pinMembers, pinRecord, previousSession } from '../lib/pins.ts'
-import { htmlUrls, NO_USER, productListRecord, productStock, userRecord } from '../lib/present.ts'
+import { htmlUrls, LISTED_STOCK, NO_USER, productListRecord, productStock, userRecord, type ListedProductRow } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
-import type { PinGroupRow, ProductRow } from '../lib/records.ts'
+import type { PinGroupRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
 
 // Whitelisted ORDER BY clauses; the sort code only picks one of them.
@@ -59,7 +59,9 @@ export function register(api: Api, ctx: Ctx): void {
     const sortCode = input.str('sort', { label: '排序方式', max: 20 }) || 'all'
     const order = SORTS[sortCode]
     if (!order) return fail('排序方式不正确')
-    const rows = db.prepare(`SELECT p.* FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as ProductRow[]
+    const rows = db
+      .prepare<unknown[], ListedProductRow>(`SELECT p.*, ${LISTED_STOCK} FROM products p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset)
     return ok(rows.map((p) => productListRecord(ctx, p)))
   })
 
@@ -75,10 +77,9 @@ export function register(api: Api, ctx: Ctx): void {
     const detailRoute = p.type === 1 ? `pages/common/productDetail?id=${p.id}` : `pages/common/pinProductDetail?product_id=${p.id}`
 
     const result: Record<string, unknown> = {
-      ...productListRecord(ctx, p),
+      ...productListRecord(ctx, { ...p, stock: productStock(ctx, p.id) }),
       images: images.length ? images : [ctx.url(p.image)],
       description: htmlUrls(ctx, p.description),
-      stock: productStock(ctx, p.id),
       postage: fmt(p.postage),
       specList: specGroups(p),
       specListValue: specs.map((s) => specValueRecord(ctx, p, s)),
@@ -168,11 +169,11 @@ export function register(api: Api, ctx: Ctx): void {
     input.int('cate_id', { label: '分类', def: 0, min: 0 })
     // Ordered by the favourite's own product_id (equal to p.id), so its index gives the page in order.
     const rows = db
-      .prepare(
-        `SELECT p.* FROM favourites f JOIN products p ON p.id = f.product_id
+      .prepare<[number, number, number], ListedProductRow>(
+        `SELECT p.*, ${LISTED_STOCK} FROM favourites f JOIN products p ON p.id = f.product_id
          WHERE f.user_id = ? AND p.is_show = 1 ORDER BY f.created_at DESC, f.product_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id, limit, offset) as ProductRow[]
+      .all(user.id, limit, offset)
     return ok({ result: rows.map((p) => productListRecord(ctx, p)) })
   })
 

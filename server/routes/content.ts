@@ -2,9 +2,9 @@ import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { pictureList } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
-import { DEFAULT_AVATAR, htmlUrls, productListRecord } from '../lib/present.ts'
+import { DEFAULT_AVATAR, htmlUrls, LISTED_STOCK, productListRecord, type ListedProductRow } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
-import type { CouponTemplateRow, ProductRow } from '../lib/records.ts'
+import type { CouponTemplateRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
@@ -22,12 +22,40 @@ function withUrls(ctx: Ctx, v: Json): Json {
   return v
 }
 
-/** Product entries of a shelf, read fresh so prices, sales and stock are current. */
-function productEntries(ctx: Ctx, ids: Json): Json[] {
+type Shelf = Map<number, ListedProductRow>
+
+function isRecord(v: Json): v is { [key: string]: Json } {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Every product id the shelves of the layout name: a block's own, and a seckill block's slots'. */
+function shelfIds(layout: Json[]): number[] {
+  const ids = new Set<number>()
+  const add = (list: Json | undefined) => {
+    if (Array.isArray(list)) for (const id of list) if (typeof id === 'number') ids.add(id)
+  }
+  for (const block of layout) {
+    if (!isRecord(block)) continue
+    add(block.productIds)
+    if (block.type === 'seckill' && Array.isArray(block.data)) for (const slot of block.data) if (isRecord(slot)) add(slot.productIds)
+  }
+  return [...ids]
+}
+
+/** The shown products of the whole layout with their stock, read fresh in one query so prices, sales and stock are current. */
+function shelfProducts(ctx: Ctx, ids: number[]): Shelf {
+  if (ids.length === 0) return new Map()
+  const rows = ctx.db
+    .prepare<number[], ListedProductRow>(`SELECT p.*, ${LISTED_STOCK} FROM products p WHERE p.id IN (${ids.map(() => '?').join(', ')}) AND p.is_show = 1`)
+    .all(...ids)
+  return new Map(rows.map((p) => [p.id, p]))
+}
+
+/** Product entries of a shelf, in the shelf's order; withdrawn and unknown products are left out. */
+function productEntries(ctx: Ctx, shelf: Shelf, ids: Json): Json[] {
   if (!Array.isArray(ids)) return []
-  const get = ctx.db.prepare('SELECT * FROM products WHERE id = ? AND is_show = 1')
   return ids.flatMap((id) => {
-    const p = typeof id === 'number' ? (get.get(id) as ProductRow | undefined) : undefined
+    const p = typeof id === 'number' ? shelf.get(id) : undefined
     return p ? [productListRecord(ctx, p) as unknown as Json] : []
   })
 }
@@ -39,18 +67,19 @@ function productEntries(ctx: Ctx, ids: Json): Json[] {
 function homeItems(ctx: Ctx): Json[] {
   const layout = readConfig(ctx, 'home_layout')
   if (!Array.isArray(layout)) return []
+  const shelf = shelfProducts(ctx, shelfIds(layout))
   return layout.map((block) => {
-    if (!block || typeof block !== 'object' || Array.isArray(block)) return block
+    if (!isRecord(block)) return block
     const b = withUrls(ctx, block) as { [key: string]: Json }
     if (b.productIds !== undefined) {
-      b.data = productEntries(ctx, b.productIds)
+      b.data = productEntries(ctx, shelf, b.productIds)
       delete b.productIds
     }
     if (b.type === 'seckill' && Array.isArray(b.data)) {
       b.data = b.data.map((slot) => {
-        if (!slot || typeof slot !== 'object' || Array.isArray(slot)) return slot
+        if (!isRecord(slot)) return slot
         const { productIds, ...rest } = slot
-        return { ...rest, items: productEntries(ctx, productIds) }
+        return { ...rest, items: productEntries(ctx, shelf, productIds) }
       })
     }
     return b

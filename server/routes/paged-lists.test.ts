@@ -209,6 +209,63 @@ describe('pages keep their order and rows', () => {
   })
 })
 
+describe('product lists read their stock with the page', () => {
+  /** Every listed product entry in an answer, found by the list record's own `_sales` field. */
+  const entriesOf = (data: unknown) => {
+    const found: { id: number; stock: number }[] = []
+    JSON.parse(JSON.stringify(data), (_k, v: { id: number; stock: number; _sales?: number } | null) => {
+      if (v && typeof v === 'object' && '_sales' in v) found.push(v)
+      return v
+    })
+    return found
+  }
+  const specStock = (id: number) => shop.app.ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) FROM product_specs WHERE product_id = ?').pluck().get(id) as number
+
+  async function reads(name: string, query: Record<string, string | number>, signedIn: boolean) {
+    let data: unknown
+    const runs = await captured(async () => {
+      const res = await shop.get(name, query, signedIn ? token : '')
+      expect(res.code, res.msg).toBe(200)
+      data = res.data
+    })
+    const entries = entriesOf(data)
+    // The stock of each entry is still the sum over its specification values.
+    expect(entries.map((e) => e.stock)).toEqual(entries.map((e) => specStock(e.id)))
+    return { entries, selects: runs.filter((r) => /^\s*SELECT/i.test(r.sql)).length }
+  }
+
+  it.each([
+    ['productLst', { keyword: '', brand_id: '', cate: '', sort: 'all' }, false],
+    ['productLst', { keyword: '手机', brand_id: BRAND, cate: FOOD, sort: 'price_desc' }, false],
+    ['userProductCollect', { cate_id: 0 }, true],
+  ] as [string, Record<string, string | number>, boolean][])('%s %o: as many queries for a page of 2 as for 10', async (name, query, signedIn) => {
+    const small = await reads(name, { ...query, page: 1, limit: 2 }, signedIn)
+    const big = await reads(name, { ...query, page: 1, limit: 10 }, signedIn)
+    expect([small.entries.length, big.entries.length]).toEqual([2, 10])
+    expect(big.selects).toBe(small.selects)
+  })
+
+  it('homeIndex: as many queries for shelves of 2 as of 10', async () => {
+    const db = shop.app.ctx.db
+    const saved = db.prepare("SELECT value FROM config WHERE key = 'home_layout'").pluck().get() as string
+    const shelves = (saved.match(/"productIds"/g) ?? []).length
+    expect(shelves).toBeGreaterThan(0)
+    const ids = db.prepare('SELECT id FROM products WHERE is_show = 1 ORDER BY id LIMIT 10').pluck().all() as number[]
+    const fill = (n: number) =>
+      db.prepare("UPDATE config SET value = ? WHERE key = 'home_layout'").run(JSON.stringify(JSON.parse(saved, (k, v: unknown) => (k === 'productIds' ? ids.slice(0, n) : v))))
+    try {
+      fill(2)
+      const small = await reads('homeIndex', {}, false)
+      fill(10)
+      const big = await reads('homeIndex', {}, false)
+      expect([small.entries.length, big.entries.length]).toEqual([2 * shelves, 10 * shelves])
+      expect(big.selects).toBe(small.selects)
+    } finally {
+      db.prepare("UPDATE config SET value = ? WHERE key = 'home_layout'").run(saved)
+    }
+  })
+})
+
 describe('the cart', () => {
   it('is read in one query whatever its length, newest change first, withdrawn products included', async () => {
     const db = shop.app.ctx.db
