@@ -34,6 +34,8 @@ export interface ProductPickOptions {
   heightRatio: number
   /** the picker's kind: with quantity and purchase buttons, or the cart's options only. Default 'product'. */
   type?: 'product' | 'cart'
+  /** after the sheet closed (the cart shows its tab bar again) */
+  onClose?: () => void
 }
 
 export function useProductPick(opts: ProductPickOptions) {
@@ -123,6 +125,7 @@ export function useProductPick(opts: ProductPickOptions) {
 
   function closeSpec() {
     specTab.value = false
+    opts.onClose?.()
   }
 
   /** The picker's properties and its choosing events; the screen adds its own `sure`. */
@@ -200,7 +203,7 @@ export interface ProductShare {
   route: string
   /** the group; left out of the parameters when undefined */
   pinId?: Id
-  product: { id: Id; product_name: string; image?: string }
+  product: { id: Id; product_name?: string; image?: string }
   spreadId: Id
   /** default: the shop's share title, else the product's name */
   title?: string
@@ -215,8 +218,8 @@ export function shareProduct(s: ProductShare): void {
   wxShare({
     type: 0,
     href: shareLink(params),
-    title: s.title ?? ((typeof share_title === 'string' && share_title) || s.product.product_name),
-    summary: s.product.product_name,
+    title: s.title ?? ((typeof share_title === 'string' && share_title) || product.product_name || ''),
+    summary: product.product_name ?? '',
     imageUrl: s.product.image,
   })
 }

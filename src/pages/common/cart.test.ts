@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import type { CartLine } from '@/backend/types'
 import Screen from './cart.vue'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const line = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
   id,
@@ -29,6 +30,9 @@ async function open(fake: FakePlatform, list: CartLine[]) {
     w,
     async tap(sel: string, index = 0) {
       await w.findAll(sel)[index].trigger('click')
+      await flushPromises()
+      // the picker arrives with its first opening
+      await vi.dynamicImportSettled()
       await flushPromises()
     },
     async type(index: number, text: string) {
@@ -232,5 +236,36 @@ describe('cart: specification, delete and settle', () => {
     expect(fake.sent('cartLst')).toHaveLength(2)
     await c.tap('.cart-line')
     expect(fake.log.nav[1]).toEqual({ op: 'push', url: '/pages/common/productDetail?id=104' })
+  })
+})
+
+describe('cart: a load that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block with 重新加载, no skeleton and no figures; 重新加载 loads it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.storage.set('token', 'tk')
+    fake.on('GET', 'cartLst', answer)
+    fake.reply('GET', 'cartLst', { total: 1, list: [line(1, { price: '12.50', cart_num: 2 })] })
+    fake.reply('GET', 'changeCartStatus', null)
+    const s = await mountScreen(Screen)
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    expect(s.wrapper.find('.cart-foot').exists()).toBe(false)
+    expect(s.wrapper.find('.cart-head').text()).toBe('购物车数量')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.cart-line')).toHaveLength(1)
+    expect(s.wrapper.find('.cart-amount').text()).toBe('￥25.00')
+    expect(s.wrapper.find('.cart-head').text()).toBe('购物车数量 1')
+  })
+
+  it('settles once for a double tap', async () => {
+    const fake = useFake()
+    const c = await open(fake, [line(4)])
+    fake.on('GET', 'prevOrder', 'hang')
+    const settle = c.w.find('.cart-settle')
+    await settle.trigger('click')
+    await settle.trigger('click')
+    await flushPromises()
+    expect(fake.sent('prevOrder')).toHaveLength(1)
   })
 })

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import OrderList from './orderList.vue'
 import { END_LINE_TEXT } from '@/composables/paged-list'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const line = { id: 1, product_id: 12, image: 'http://x/p.png', product_name: '保温杯', key_name: '红色', price: '59.00', cart_num: 1 }
 const order = (n: number, over: Record<string, unknown> = {}) => ({ order_id: `A${n}`, _status: '待付款', order_type: 1, pay_price: '59.00', product: [line], ...over })
@@ -102,5 +103,25 @@ describe('order list', () => {
       '/pages/common/orderDetail?order_id=A7',
       '/pages/common/afterSales?order_id=A8',
     ])
+  })
+})
+
+describe('order list: a page that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block with 重新加载 and no spinner; 重新加载 asks again', async (kind, answer) => {
+    const fake = shop()
+    fake.on('GET', 'orderLst', answer)
+    fake.reply('GET', 'orderLst', { result: orders(2) })
+    const s = await mountScreen(OrderList)
+    if (kind === 'data null') {
+      // an answer without orders is an empty page
+      expect(s.wrapper.find('.empty').exists()).toBe(true)
+      return
+    }
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(blocks(s)).toHaveLength(2)
+    expect(fake.sent('orderLst').map((r) => r.query.page)).toEqual(['1', '1'])
   })
 })

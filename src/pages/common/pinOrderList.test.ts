@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { END_LINE_TEXT } from '@/composables/paged-list'
 import PinOrderList from './pinOrderList.vue'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const line = { id: 1, product_id: 35, image: 'http://x/m.png', product_name: '蚕丝面膜', key_name: '5片装', price: '79.00', cart_num: 1 }
 const order = (n: number) => ({ order_id: `P${n}`, _status: '拼团中', pay_price: '79.00', product: [line] })
@@ -75,5 +76,23 @@ describe('group orders', () => {
       '/pages/common/orderDetail?order_id=P7',
     ])
     expect(b.text()).toContain('蚕丝面膜')
+  })
+})
+
+describe('group orders: a page that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block (or the empty list) with no spinner; 重新加载 asks again', async (kind, answer) => {
+    const fake = shop()
+    fake.on('GET', 'pinOrderLst', answer)
+    fake.reply('GET', 'pinOrderLst', { result: orders(1) })
+    const s = await mountScreen(PinOrderList)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    if (kind === 'data null') {
+      expect(s.wrapper.find('.empty').exists()).toBe(true)
+      return
+    }
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(blocks(s)).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@ import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { END_LINE_TEXT } from '@/composables/paged-list'
 import GroupZone from './index.vue'
 import LeaderZone from './head.vue'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
 const product = (n: number) => ({ id: n, product_name: `团品${n}`, image: `http://x/${n}.png`, price: '19.90', market_price: '39.00', group_type: 3, _sales: 5 })
 const products = (count: number, from = 1) => Array.from({ length: count }, (_, i) => product(from + i))
@@ -69,16 +70,29 @@ describe.each([
     expect(fake.log.nav.at(-1)?.url).toContain('pages/common/pinProductDetail?product_id=35&type=3')
   })
 
+  it.each(LOAD_FAILURES)('%s: no spinner stands; a page with no answer offers 重新加载', async (kind, answer) => {
+    const fake = shop()
+    fake.on('GET', 'productLst', answer)
+    fake.reply('GET', 'productLst', products(2))
+    const s = await mountScreen(Screen)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    // an answer without products lists none
+    if (kind === 'data null') return expect(items(s)).toHaveLength(0)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(items(s)).toHaveLength(2)
+  })
+
   it('offers to ask again for a page that failed', async () => {
     const fake = shop()
     fake.on('GET', 'productLst', 'fail')
     fake.reply('GET', 'productLst', products(2))
     const s = await mountScreen(Screen)
-    expect(s.wrapper.text()).toContain('商品加载失败')
+    expect(s.wrapper.text()).toContain('页面加载失败')
     await s.wrapper.find('.load-failed-btn').trigger('click')
     await flushPromises()
     expect(items(s)).toHaveLength(2)
-    expect(s.wrapper.text()).not.toContain('商品加载失败')
+    expect(s.wrapper.text()).not.toContain('页面加载失败')
   })
 })
 
