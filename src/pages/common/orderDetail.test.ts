@@ -57,17 +57,17 @@ describe('order detail', () => {
     ])
   })
 
-  it('counts down to cancel_time: zeros for the first second, then 01:02:05 for 3725 s', async () => {
+  it('counts down to cancel_time, showing 01:02:05 for 3725 s at once', async () => {
     vi.useFakeTimers()
     const now = Math.floor(Date.now() / 1000)
     shop({ _status: '待付款', cancel_time: now + 3725, payTime: '' })
     const s = await open()
-    expect(countdown(s)).toBe('剩余：00小时00分钟00秒')
+    expect(countdown(s)).toBe('剩余：01小时02分钟05秒')
     expect(s.wrapper.find('.detail-info').text()).not.toContain('支付时间')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(countdown(s)).toBe('剩余：01小时02分钟05秒')
-    await vi.advanceTimersByTimeAsync(1000)
     expect(countdown(s)).toBe('剩余：01小时02分钟04秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown(s)).toBe('剩余：01小时02分钟03秒')
   })
 
   it('shows hours past 23 and zeros without a timer once cancel_time has passed', async () => {
@@ -75,7 +75,6 @@ describe('order detail', () => {
     const now = Math.floor(Date.now() / 1000)
     shop({ _status: '待付款', cancel_time: now + 30 * 3600 })
     const s = await open()
-    await vi.advanceTimersByTimeAsync(1000)
     expect(countdown(s)).toBe('剩余：30小时00分钟00秒')
 
     shop({ _status: '待付款', cancel_time: now - 5 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import Screen from './detail.vue'
-import { clock } from './countdown'
+import { clock } from '@/composables/use-deadline'
 
 const NOW = 1_700_000_000
 
