@@ -58,12 +58,6 @@ export function requireUser(db: DB, req: FastifyRequest, now: number): UserRow {
   return user
 }
 
-/** Ends every session of the request's token. */
-export function endSession(db: DB, req: FastifyRequest): void {
-  const token = tokenOf(req)
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-}
-
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A fresh 6-character invite code that no user holds yet. */

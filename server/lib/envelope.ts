@@ -7,7 +7,6 @@ export interface Envelope {
 }
 
 export const NOT_SIGNED_IN = 10001
-export const NO_PHONE_BOUND = 10002
 
 export function ok(data: unknown = null, msg = '成功'): Envelope {
   return { code: 200, msg, data }

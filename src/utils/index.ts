@@ -43,5 +43,3 @@ export const utils = {
   // Every tab route, so that a link to any tab switches to it rather than being refused.
   getTabBarLinks: (): string[] => [...TAB_ROUTES],
 }
-
-export type Utils = typeof utils
