@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import Screen from './detail.vue'
-import { clock } from '@/composables/use-deadline'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { clock } from './countdown'
 
 const NOW = 1_700_000_000
 
@@ -206,5 +207,54 @@ describe('group detail: session group and refresh', () => {
     await flushPromises()
     expect(fake.sent('pinDetail')).toHaveLength(2)
     p.s.unmount()
+  })
+})
+
+describe('group detail: a load that comes to nothing', () => {
+  it.each(LOAD_FAILURES)('%s: the failed block with 重新加载 and no skeleton; 重新加载 loads it', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'pinDetail', answer)
+    fake.reply('GET', 'pinDetail', group())
+    const s = await mountScreen(Screen, { query: { order_id: 'P100' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.find('[data-test="state"]').text()).toBe('距拼团截止时间')
+    s.unmount()
+  })
+
+  it('a refresh that gets no answer leaves no spinner standing', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const fake = useFake()
+    let refused = false
+    fake.on('GET', 'pinDetail', () => (refused ? { body: { code: 201, msg: '拼团不存在' } } : { body: { code: 200, msg: '', data: group() } }))
+    const p = await open(fake)
+    refused = true
+    vi.advanceTimersByTime(30_000)
+    await flushPromises()
+    expect(fake.sent('pinDetail')).toHaveLength(2)
+    expect(fake.toastTitles()).toEqual(['拼团不存在'])
+    expect(nothingStanding(p.w.html(), fake.log.loading)).toBe(true)
+    p.s.unmount()
+  })
+
+  it.each([
+    ['cash back', 0, '返现成功，3.00元已存入余额'],
+    ['coupon', 1, '领取成功'],
+  ])('the %s toast waits for the reload to answer, whose loading indicator would replace it', async (_name, item, toast) => {
+    const fake = useFake()
+    let held = false
+    fake.on('GET', 'pinDetail', () => (held ? 'hang' : { body: { code: 200, msg: '', data: group({ order: { pin_status: 2 } }) } }))
+    const p = await open(fake)
+    held = true
+    fake.reply('GET', 'cashBack', null, 200, '返现成功，3.00元已存入余额')
+    fake.reply('GET', 'couponLst', [{ id: 5, coupon_price: '10.00', title: '券', desc: '' }])
+    fake.reply('GET', 'getCoupon', null)
+    fake.replies.sheet.push(item)
+    await p.tap('[data-test="subsidy"]')
+    if (item === 1) await p.tap('.group-offer-btn')
+    expect(fake.sent('pinDetail')).toHaveLength(2)
+    expect(fake.toastTitles()).not.toContain(toast)
   })
 })
