@@ -3,7 +3,7 @@ import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
 import Screen from './detail.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
-import { clock } from './countdown'
+import { clock } from '@/composables/use-deadline'
 
 const NOW = 1_700_000_000
 
