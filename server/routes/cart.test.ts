@@ -87,6 +87,19 @@ describe('the cart', () => {
     expect((await shop.get('delCart', { ids: ids.join(',') }, token)).code).toBe(201)
   })
 
+  it('holds at most 100 kinds of goods, still adding to a line already there, and sends group products to their page', async () => {
+    const token = await shop.register('13811110007')
+    const goods = Array.from({ length: 101 }, () => shop.product({ stock: 10 }))
+    const add = (p: { id: number; unique: string }) => shop.get('addCart', { product_id: p.id, num: 1, unique: p.unique, activity: '' }, token)
+    for (const p of goods.slice(0, 100)) expect((await add(p)).code).toBe(200)
+    expect(await add(goods[100])).toMatchObject({ code: 201, msg: '购物车最多放100种商品' })
+    expect((await add(goods[0])).code).toBe(200)
+    const cart = (await shop.get('cartLst', {}, token)).data
+    expect(cart.total).toBe(100)
+    expect(cart.list.find((l: { product_id: number }) => l.product_id === goods[0].id).cart_num).toBe(2)
+    expect(await add(shop.product({ type: 3 }))).toMatchObject({ code: 201, msg: '拼团商品请在商品页参与拼团' })
+  })
+
   it("never shows or changes another user's cart line", async () => {
     const owner = await shop.register('13811110005')
     const other = await shop.register('13811110006')
