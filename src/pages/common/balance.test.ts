@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Balance from './balance.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -47,11 +48,9 @@ describe('balance screen', () => {
     fake.reply('GET', 'userInfo', user('1000.00'))
     fake.reply('GET', 'userInfo', user('5.00'))
     const s = await mountScreen(Balance)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toMatch(/0\.00|当前余额/)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.wallet-amount').text()).toBe('1000.00')
     await s.show()
     expect(s.wrapper.find('.wallet-amount').text()).toBe('5.00')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Collect from './collect.vue'
 
 const favs = (n: number, from = 0) =>
@@ -56,11 +57,9 @@ describe('favourites', () => {
     fake.on('GET', 'userProductCollect', answer)
     fake.reply('GET', 'userProductCollect', { result: favs(3) })
     const s = await mountScreen(Collect)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
     expect(s.wrapper.text()).toContain(END)
   })
@@ -74,8 +73,7 @@ describe('favourites', () => {
     await s.reachBottom()
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(10)
     expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.sent('userProductCollect').map((r) => r.query.page)).toEqual(['1', '2', '2'])
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(11)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Coupons from './coupon.vue'
 
 const card = (id: number, status: number) => ({ id, money: '5', condition: '满50可用', title: `券${id}`, type: '通用券', time: '2026-12-31', status })
@@ -44,10 +45,8 @@ describe('coupons', () => {
     await s.wrapper.findAll('.row-tab')[1]!.trigger('click')
     await flushPromises()
     expect(s.wrapper.findAll('.coupon')).toHaveLength(0)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    expectFailed(s.wrapper, fake.log.loading)
+    await tapReload(s.wrapper)
     expect(fake.sent('myCoupon').map((r) => r.query)).toEqual([{ status: '0' }, { status: '1', page: '1' }, { status: '1', page: '1' }])
     expect(s.wrapper.findAll('.coupon-title').map((t) => t.text())).toEqual(['券5'])
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { getDate } from '@/utils/date'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Finance from './finance.vue'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ title: `佣金转入余额${from + i}`, createTime: '2026-12-01 10:00', number: '-5.00' }))
@@ -65,11 +66,9 @@ describe('bill list', () => {
     fake.reply('GET', 'userInfo', user)
     fake.reply('GET', 'userFiance', { list: rows(3) })
     const s = await mountScreen(Finance)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(fake.sent('userFiance')).toEqual([])
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.bill')).toHaveLength(3)
   })
 
@@ -84,10 +83,8 @@ describe('bill list', () => {
     expect(s.wrapper.findAll('.bill')).toHaveLength(10)
     // data null reads as an empty page: the list has ended
     if (kind !== 'data null') {
-      expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
-      expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-      await s.wrapper.get('.load-failed-btn').trigger('click')
-      await flushPromises()
+      expectFailed(s.wrapper, fake.log.loading, '加载失败')
+      await tapReload(s.wrapper)
       expect(fake.sent('userFiance').map((r) => r.query.page)).toEqual(['1', '2', '2'])
       expect(s.wrapper.findAll('.bill')).toHaveLength(11)
     }

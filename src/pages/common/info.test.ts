@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import AboutUs from './aboutUs.vue'
 import ArticleInfo from './articleInfo.vue'
 import QuestionInfo from './questionInfo.vue'
@@ -89,10 +90,8 @@ describe('a text screen whose load comes to nothing', () => {
     fake.on('GET', path, answer)
     fake.reply('GET', path, data)
     const s = await mountScreen(Screen, { query })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    expectFailed(s.wrapper, fake.log.loading)
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.load-failed').exists()).toBe(false)
     expect(s.wrapper.find(path === 'questionLst' ? '.question-title' : '.rich-text').exists()).toBe(true)
     expect(fake.sent(path)).toHaveLength(2)

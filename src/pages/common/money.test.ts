@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Money from './money.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -102,11 +103,9 @@ describe('commission screen', () => {
     fake.on('GET', 'userInfo', answer)
     fake.reply('GET', 'userInfo', user('101.30', '20.00'))
     const s = await mountScreen(Money)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toMatch(/0\.00|当前佣金/)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.wallet-amount').text()).toBe('101.30')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Miniprogram from './miniprogram.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -67,11 +68,9 @@ describe('mini-program sign-in', () => {
     fake.on('GET', 'commonConfig', answer)
     fake.reply('GET', 'commonConfig', config(0))
     const s = await mountScreen(Miniprogram)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.mp-ask').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.mp-ask').text()).toBe('《Quobrin优选》申请获取以下权限')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Member from './index.vue'
 import silverTop from '@/static/images/wallet/member-top-2.svg'
 
@@ -52,12 +53,10 @@ describe('membership', () => {
     fake.reply('GET', 'userInfo', user)
     fake.reply('GET', 'memberExplain', explain)
     const s = await mountScreen(Member)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('已解锁')
     expect(fake.sent('memberExplain')).toEqual([])
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.member-unlock').text()).toBe('已解锁1项')
   })
 
@@ -69,8 +68,7 @@ describe('membership', () => {
     const s = await mountScreen(Member)
     expect(s.wrapper.find('.load-failed').exists()).toBe(true)
     expect(s.wrapper.text()).not.toContain('已解锁0项')
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.log.requests.map((r) => r.path)).toEqual(['userInfo', 'memberExplain', 'memberExplain'])
     expect(s.wrapper.find('.member-user').text()).toBe('演示用户银卡会员')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Mine from './index.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -114,12 +115,10 @@ describe('personal centre', () => {
     fake.on('GET', 'userInfo', failure)
     fake.reply('GET', 'userInfo', answer(user))
     const s = await mountScreen(Mine)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.mine-figure').exists()).toBe(false)
     expect(s.wrapper.text()).not.toContain('登录/注册')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.mine-figure').map((f) => f.text())).toEqual(['88.50余额', '3.00拼团补贴', '2优惠券', '12.30推广收益'])
   })
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Info from './info.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -85,11 +86,9 @@ describe('profile', () => {
     fake.on('GET', 'userInfo', answer)
     reply(fake)
     const s = await mountScreen(Info)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.info-save').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.info-nickname').text()).toBe('小王')
   })
 

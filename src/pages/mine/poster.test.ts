@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, watch } from 'vue'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import type { Board } from '@/components/poster/board'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed } from '@/test/failed-face'
 
 // The canvas does not draw under happy-dom: the painter reports a made picture for any board.
 const painted: Board[] = []
@@ -73,10 +74,9 @@ describe('poster', () => {
     const before = painted.length
     const s = await mountScreen(PosterScreen)
     await vi.runAllTimersAsync()
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('海报生成中')
     expect(s.wrapper.find('.van-loading').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
     expect(painted).toHaveLength(before)
     await s.wrapper.get('.load-failed-btn').trigger('click')
     await vi.runAllTimersAsync()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Security from './security.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -70,10 +71,8 @@ describe('account and security', () => {
     fake.on('GET', 'userInfo', answer)
     fake.reply('GET', 'userInfo', info('13800138000'))
     const s = await mountScreen(Security)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    expectFailed(s.wrapper, fake.log.loading)
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.security-phone').text()).toContain('13800138000')
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { tapReload } from '@/test/failed-face'
 import Setting from './setting.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -81,8 +82,7 @@ describe('settings', () => {
     expect(s.wrapper.find('.setting-version').text()).toBe('1.1.1')
     expect(fake.sent('commonConfig')).toEqual([])
     expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.setting-nickname').text()).toBe('小王')
     expect(fake.sent('commonConfig')).toHaveLength(1)
   })

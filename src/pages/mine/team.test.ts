@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Team from './team.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -79,14 +80,12 @@ describe('team', () => {
     fake.reply('GET', 'spreadInfo', { result: summary })
     fake.reply('GET', 'myTeam', { list: members(2) })
     const s = await mountScreen(Team)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toMatch(/0人|团队人数/)
     expect(s.wrapper.find('img').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
     await s.reachBottom()
     expect(fake.sent('myTeam')).toEqual([])
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.team-stats').text()).toBe('15人团队人数无我的上级')
     expect(s.wrapper.findAll('.team-row')).toHaveLength(2)
   })
@@ -98,10 +97,8 @@ describe('team', () => {
     fake.reply('GET', 'myTeam', { list: members(2) })
     const s = await mountScreen(Team)
     expect(s.wrapper.find('.team-stats').text()).toBe('15人团队人数无我的上级')
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.get('.load-failed-btn').trigger('click')
-    await flushPromises()
+    expectFailed(s.wrapper, fake.log.loading)
+    await tapReload(s.wrapper)
     expect(fake.sent('spreadInfo')).toHaveLength(1)
     expect(fake.sent('myTeam')).toHaveLength(2)
     expect(s.wrapper.findAll('.team-row')).toHaveLength(2)
