@@ -67,6 +67,7 @@ describe('bill list', () => {
     fake.reply('GET', 'userFiance', { list: rows(3) })
     const s = await mountScreen(Finance)
     expectFailed(s.wrapper, fake.log.loading)
+    await s.reachBottom()
     expect(fake.sent('userFiance')).toEqual([])
     await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.bill')).toHaveLength(3)
