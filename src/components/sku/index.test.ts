@@ -60,7 +60,7 @@ describe('sku', () => {
       // 蓝_M is not sold at all
     ].map((v) => ({ ...v, unique: v.key_name, image: '', price: '10.00', sku: v.key_name }))
     const soldOut = (w: Awaited<ReturnType<typeof openSku>>) =>
-      w.findAll('.sku-option').filter((o) => o.attributes('aria-disabled') === 'true').map((o) => o.text())
+      w.findAll('.sku-option.is-sold-out').map((o) => o.text())
 
     const w = await openSku({ productSpecValue: values, checkArr: [0, 0], productSelect: values[0] })
     expect(soldOut(w)).toEqual(['M已售罄'])
