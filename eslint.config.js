@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const NO_OTHER_SCREEN = {
+  regex: '^(\\.\\.?/|@/pages/)',
+  message: "A screen must not import another screen's file: move what they share into src/components or src/composables.",
+}
+const NO_REQUEST_CLIENT = {
+  regex: '(^|/)mixin/request$',
+  message: 'Use the screen base (@/mixin) or a backend operation, not the request client.',
+}
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'e2e/screenshots/**', 'e2e/.out/**', '.bench/**', 'coverage/**'] },
   js.configs.recommended,
@@ -39,6 +48,31 @@ export default [
     ignores: ['src/platform/**', 'src/main.ts', 'src/test/**', 'src/**/*.test.ts', 'src/app/PageHost.vue', 'src/App.vue', 'src/sw.ts'],
     rules: {
       'no-restricted-globals': ['error', 'fetch', 'localStorage', 'sessionStorage', 'history', 'navigator'],
+    },
+  },
+  {
+    // A screen holds its own state: what two screens share lives in a widget or a composable, never in
+    // another screen's file. Screens and widgets reach the backend through the screen base and the
+    // operation catalogue, never the request client itself.
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_OTHER_SCREEN, NO_REQUEST_CLIENT] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_REQUEST_CLIENT] }],
+    },
+  },
+  {
+    // The platform is the bottom layer: the screen base and the catalogue are built on it, not the reverse.
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(backend|mixin|pages|components)(/|$)', message: 'The platform must not import the layers above it; pass what it needs in.' }] }],
     },
   },
   {

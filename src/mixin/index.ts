@@ -8,7 +8,8 @@ import { utils } from '@/utils'
 import type { Address } from '@/pages'
 import { siteUrl } from './request'
 
-export { $get, $post, $miniprogramLogin } from './request'
+// what screens and widgets need of the request client comes through the screen base
+export { $get, $post, $miniprogramLogin, inOrder, siteUrl, upload, uploads } from './request'
 export type { Envelope } from './request'
 import { $get, $post, $miniprogramLogin, onDropped } from './request'
 

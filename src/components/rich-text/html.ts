@@ -1,6 +1,6 @@
 // Backend HTML is cleaned here before anything draws it.
 import DOMPurify from 'dompurify'
-import { siteUrl } from '@/mixin/request'
+import { siteUrl } from '@/mixin'
 
 // A <style> element would restyle the whole app, not just the text; forms
 // inside a text can only mislead.
