@@ -46,7 +46,8 @@ export function $link(path: string, params: Record<string, unknown> = {}, mode: 
   if (!path) return false
   const route = path.split('?')[0] as string
   if (utils.getTabBarLinks().includes(route)) {
-    platform.navigation.switchTab('/' + route)
+    // the query goes along: a tab learns it (an invitation link to the home, say)
+    platform.navigation.switchTab('/' + path)
     return true
   }
   const query = utils.isEmpty(params)

@@ -228,11 +228,12 @@ describe('a tab address with a query', () => {
     expect(seen).toEqual(['NEW'])
   })
 
-  it('$jump to a built tab with a query hands it over too', () => {
+  it('$jump and $link to a built tab with a query hand it over too', () => {
     const { events } = setup()
     events.length = 0
     $jump('/pages/index/index?inviteCode=ZX9', 4)
-    expect(events).toEqual(['address index {"inviteCode":"ZX9"}'])
+    $link('pages/index/index?inviteCode=LK1')
+    expect(events).toEqual(['address index {"inviteCode":"ZX9"}', 'address index {"inviteCode":"LK1"}'])
   })
 })
 
