@@ -5,6 +5,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 
@@ -82,6 +83,49 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs() })
 }
 
+/**
+ * The set-up of a browser test file: a fresh shop (with the given settings) and
+ * a Chromium, started before the file's tests and stopped after them. Call it at
+ * the top of the file, before any beforeAll of its own, and take both at once:
+ * `const { shop, browser } = useShop()`. They stand for the real ones, which come
+ * to life in the beforeAll this registers; using them before that throws.
+ */
+export function useShop(env: Record<string, string> = {}): { shop: Shop; browser: Browser } {
+  let started: Shop | undefined
+  let launched: Browser | undefined
+  const notYet = (what: string) => new Error(`useShop's ${what} was used before its beforeAll ran`)
+  beforeAll(async () => {
+    started = await startShop(env)
+    launched = await launchBrowser()
+  })
+  afterAll(async () => {
+    await launched?.close()
+    await started?.stop()
+  })
+  const live = () => started ?? raise(notYet('shop'))
+  const shop: Shop = {
+    get url() {
+      return live().url
+    },
+    log: () => live().log(),
+    waitForLog: (re, timeoutMs) => live().waitForLog(re, timeoutMs),
+    stop: () => live().stop(),
+  }
+  // Playwright's Browser is a class with many members; hand each one over from the real browser.
+  const browser = new Proxy({} as Browser, {
+    get(_, key) {
+      const real = launched ?? raise(notYet('browser'))
+      const value: unknown = Reflect.get(real, key, real)
+      return typeof value === 'function' ? value.bind(real) : value
+    },
+  })
+  return { shop, browser }
+}
+
+function raise(e: Error): never {
+  throw e
+}
+
 export interface PhonePage extends Page {
   /** console errors and uncaught exceptions seen so far */
   errors: string[]
@@ -107,9 +151,38 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
   return page
 }
 
+/**
+ * Waits until the page stands still: no transition or finite animation running
+ * (a screen's slide-in, a sheet rising, a picker column turning, a picture fading
+ * in) and every picture in view arrived, for two frames running. Endless
+ * animations (spinners, a scrolling notice) are not waited for.
+ */
+export async function settled(page: Page, timeoutMs = 10000): Promise<void> {
+  const still = await page.evaluate(async (timeout) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+    const quiet = () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+      [...document.images]
+        .filter((i) => {
+          const r = i.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        })
+        .every((i) => i.complete)
+    const end = performance.now() + timeout
+    let calm = 0
+    while (performance.now() < end) {
+      await frame()
+      calm = quiet() ? calm + 1 : 0
+      if (calm >= 2) return true
+    }
+    return false
+  }, timeoutMs)
+  if (!still) throw new Error(`the page was still moving or loading pictures after ${timeoutMs} ms`)
+}
+
 export async function shot(page: Page, name: string, fullPage = false): Promise<string> {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(250) // let a screen's slide-in finish
+  await settled(page)
   const path = join(SHOTS, `${name}.png`)
   await page.screenshot({ path, fullPage })
   return path
