@@ -13,7 +13,7 @@ import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { $system, $toast } from '@/mixin'
 import { onDropped } from '@/mixin/request'
 import { session } from '@/platform/session'
-import type { Query } from '@/platform/navigation'
+import { onLoad, type Query } from '@/platform/navigation'
 import type { Id, SpecGroup, SpecValue } from '@/backend/types'
 import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/components/sku/rules'
 import { parseScene } from '@/components/sku/scene'
@@ -61,6 +61,7 @@ export function useProductPick(opts: ProductPickOptions) {
       if (sys.windowHeight > 0) specH.value = Math.round(sys.windowHeight * opts.heightRatio)
     })
   }
+  sizeSheet()
 
   /** The matching rule: the value the options name becomes the selection; no match keeps what is shown. */
   function changeSpec(choice: number[]) {
@@ -197,6 +198,26 @@ export function readProductLink(query: Query, opts: { byId?: boolean } = {}): Pr
   if (query.pinId) link.pinId = query.pinId
   if (link.productId === '0') link.productId = ''
   return link
+}
+
+/**
+ * The product link of a screen, read when it opens; `load` runs unless the link
+ * names no product (`missing` then: nothing to ask for).
+ */
+export function useProductLink(load: () => Promise<void>, opts: { byId?: boolean } = {}) {
+  const productId = ref('')
+  const spreadId = ref<Id>(0)
+  const pinId = ref<Id>(0)
+  const missing = ref(false)
+  onLoad((query) => {
+    const link = readProductLink(query, opts)
+    productId.value = link.productId
+    spreadId.value = link.spreadId
+    pinId.value = link.pinId
+    missing.value = !link.productId
+    if (!missing.value) void load()
+  })
+  return { productId, spreadId, pinId, missing }
 }
 
 export interface ProductShare {

@@ -1,4 +1,8 @@
 import type { Address } from '@/mixin'
+import type { Decimal, OrderLine } from '@/backend/types'
+
+/** What an order card draws of an order. */
+export type OrderCardOrder = { order_id: string; _status: string; product?: OrderLine[]; pay_price?: Decimal }
 
 /** A way on from an order of a list. */
 export interface OrderCardButton {

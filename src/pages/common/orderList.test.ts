@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { mountScreen, flushPromises } from '@/test/screen'
+import { activeTab, orderBlocks, signedInShop } from '@/test/order-lists'
 import OrderList from './orderList.vue'
 import { END_LINE_TEXT } from '@/composables/paged-list'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
@@ -8,15 +9,9 @@ const line = { id: 1, product_id: 12, image: 'http://x/p.png', product_name: '�
 const order = (n: number, over: Record<string, unknown> = {}) => ({ order_id: `A${n}`, _status: '待付款', order_type: 1, pay_price: '59.00', product: [line], ...over })
 const orders = (count: number, from = 1) => Array.from({ length: count }, (_, i) => order(from + i))
 
-function shop() {
-  const fake = useFake()
-  fake.reply('GET', 'userInfo', { userInfo: { uid: 1 }, orderArr: [], pinArr: [] })
-  return fake
-}
-
-type Screen = Awaited<ReturnType<typeof mountScreen>>
-const blocks = (s: Screen) => s.wrapper.findAll('[data-test="order"]')
-const active = (s: Screen) => s.wrapper.find('.row-tab.is-active').text()
+const shop = signedInShop
+const blocks = orderBlocks
+const active = activeTab
 
 describe('order list', () => {
   it('opens on "全部" without a status and on the tab of a given one', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { mountScreen, flushPromises } from '@/test/screen'
+import { activeTab, orderBlocks, signedInShop } from '@/test/order-lists'
 import { END_LINE_TEXT } from '@/composables/paged-list'
 import PinOrderList from './pinOrderList.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
@@ -8,15 +9,9 @@ const line = { id: 1, product_id: 35, image: 'http://x/m.png', product_name: '�
 const order = (n: number) => ({ order_id: `P${n}`, _status: '拼团中', pay_price: '79.00', product: [line] })
 const orders = (count: number, from = 1) => Array.from({ length: count }, (_, i) => order(from + i))
 
-function shop() {
-  const fake = useFake()
-  fake.reply('GET', 'userInfo', { userInfo: { uid: 1 }, orderArr: [], pinArr: [] })
-  return fake
-}
-
-type Screen = Awaited<ReturnType<typeof mountScreen>>
-const blocks = (s: Screen) => s.wrapper.findAll('[data-test="order"]')
-const active = (s: Screen) => s.wrapper.find('.row-tab.is-active').text()
+const shop = signedInShop
+const blocks = orderBlocks
+const active = activeTab
 
 describe('group orders', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
+import { reads } from '@/test/reads'
 import Screen from './pinProductDetail.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
@@ -40,16 +41,7 @@ async function open(
 ) {
   for (const x of [extra, ...later]) fake.reply('GET', 'productInfo', { result: product(x), user: { uid: 77 } })
   const s = await mountScreen(Screen, { query })
-  const w = s.wrapper
-  return {
-    s,
-    w,
-    text: (sel: string) => (w.find(sel).exists() ? w.find(sel).text() : null),
-    async tap(sel: string, index = 0) {
-      await w.findAll(sel)[index].trigger('click')
-      await flushPromises()
-    },
-  }
+  return { s, w: s.wrapper, ...reads(s.wrapper) }
 }
 
 afterEach(() => {

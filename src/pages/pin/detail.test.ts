@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
+import { reads } from '@/test/reads'
 import Screen from './detail.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import { clock } from '@/composables/use-deadline'
@@ -25,16 +26,7 @@ const group = (extra: { order?: Record<string, unknown>; [k: string]: unknown } 
 async function open(fake: FakePlatform, ...answers: ReturnType<typeof group>[]) {
   for (const a of answers) fake.reply('GET', 'pinDetail', a)
   const s = await mountScreen(Screen, { query: { order_id: 'P100' } })
-  const w = s.wrapper
-  return {
-    s,
-    w,
-    text: (sel: string) => (w.find(sel).exists() ? w.find(sel).text() : null),
-    async tap(sel: string, index = 0) {
-      await w.findAll(sel)[index].trigger('click')
-      await flushPromises()
-    },
-  }
+  return { s, w: s.wrapper, ...reads(s.wrapper) }
 }
 
 afterEach(() => {
