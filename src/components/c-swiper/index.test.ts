@@ -6,6 +6,13 @@ import CSwiper from './index.vue'
 const pictures = ['/a.png', '/b.png', '/c.png']
 
 describe('c-swiper', () => {
+  it('names its pictures by what they show, with their place when there are several', () => {
+    const w = mount(CSwiper, { props: { swiperList: ['/a.png', '/b.png'], alt: '禾木 X5' } })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['禾木 X5 1/2', '禾木 X5 2/2'])
+    const one = mount(CSwiper, { props: { swiperList: ['/a.png'], alt: '禾木 X5' } })
+    expect(one.find('img').attributes('alt')).toBe('禾木 X5')
+  })
+
   it('shows 1/3 for three slides and no indicator for none', () => {
     const w = mount(CSwiper, { props: { swiperList: pictures } })
     expect(w.findAll('.c-swiper-img').map((i) => i.attributes('src'))).toEqual(pictures)

@@ -22,7 +22,7 @@ const answer = (userInfo: object, orderArr = [0, 0, 0, 0], pinArr = [0, 0, 0, 0]
 const badges = (s: Screen, label: string) =>
   s.wrapper.find(`[aria-label="${label}"]`).findAll('.mine-shortcut').map((a) => a.find('.mine-badge').exists() ? a.find('.mine-badge').text() : '')
 async function tapText(s: Screen, text: string) {
-  await s.wrapper.findAll('a').find((a) => a.text().includes(text))?.trigger('click')
+  await s.wrapper.findAll('a, button').find((a) => a.text().includes(text))?.trigger('click')
 }
 
 describe('personal centre', () => {
