@@ -1,18 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop, type PhonePage } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -111,9 +101,11 @@ describe('personal centre', () => {
     await front(page, '.info-gender').filter({ hasText: '女' }).click()
     await front(page, '.info-row').filter({ hasText: '生日' }).click()
     await page.locator('.van-picker__confirm').click()
+    // the screen reads the profile again a second after saving; let that read finish first
+    const reread = page.waitForResponse((r) => r.url().includes('/api/v2/userInfo'))
     await front(page, '.info-save').click()
     await expect.poll(() => toast(page).innerText()).toBe('保存成功')
-    await page.waitForTimeout(1300)
+    await reread
     // a fresh profile screen reads them back from the shop
     await page.goBack()
     await front(page, '.setting-user').click()
@@ -156,7 +148,8 @@ describe('password reset', () => {
     await expect.poll(() => page.title()).toBe('忘记密码')
     await front(page, 'input[name="phone"]').fill(NEW_PHONE)
     await shot(page, 'account-forget-step-1')
-    // the demo shop texts one code a minute to a phone
+    // the demo shop texts one code a minute to a phone, by its own clock: real time has to pass
+    // here (the page's clock cannot move the server's), so this wait stays a fixed one
     const wait = registerCodeAt + 61000 - Date.now()
     if (wait > 0) await page.waitForTimeout(wait)
     await front(page, '.forget-btn').click()

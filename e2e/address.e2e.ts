@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled } from './harness'
 import { addAddress, addToCart } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -47,7 +37,7 @@ describe('address book', () => {
     // a real click would scroll the column's clipped list into view first, which no finger can do
     await firstColumn.locator('.van-picker-column__item', { hasText: /^上海$/ }).dispatchEvent('click')
     await expect.poll(() => front(page, '.form-region').innerText()).toBe('上海/上海市/黄浦区')
-    await page.waitForTimeout(1200)
+    await settled(page) // the columns have turned to the chosen entries
     const chosen = front(page, '.van-picker-column__item--selected')
     expect(await chosen.allInnerTexts()).toEqual(['上海', '上海市', '黄浦区'])
     await shot(page, 'address-form-picker')

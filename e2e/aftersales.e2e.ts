@@ -1,20 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn } from './harness'
 import { api, addAddress, addToCart, orderCart } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop({ SHIP_AFTER_S: '1', REFUND_AFTER_S: '2' })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop({ SHIP_AFTER_S: '1', REFUND_AFTER_S: '2' })
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -39,7 +29,7 @@ async function choosePicture(page: Page) {
 describe('after-sales', () => {
   it('asks for a return of one line and an exchange of the other, and follows both to their end', async () => {
     const page = await phonePage(browser)
-    const { orderId } = await paidOrder(page)
+    const { token, orderId } = await paidOrder(page)
 
     await page.goto(`${shop.url}/#/pages/common/afterSales?order_id=${orderId}`)
     await expect.poll(() => title(page)).toBe('退换/售后')
@@ -76,7 +66,10 @@ describe('after-sales', () => {
     // both requests in the records, then finished by the shop
     await page.goto(`${shop.url}/#/pages/common/afterSales?order_id=${orderId}`)
     await expect.poll(() => front(page, '.as-btn').allInnerTexts()).toEqual(['查看售后', '查看售后'])
-    await page.waitForTimeout(3500)
+    // the clerk finishes both after REFUND_AFTER_S
+    const states = async () =>
+      (await api<{ product: { after_sales_msg: string }[] }>(shop, token, 'GET', 'orderDetail', { order_id: orderId })).product.map((l) => l.after_sales_msg)
+    await expect.poll(states, { timeout: 10000 }).toEqual(['退款成功', '换货成功'])
     await front(page, '.row-tab').nth(1).click()
     // newest request first: each record still opens its own line
     await expect.poll(() => front(page, '.as-msg').allInnerTexts(), { timeout: 8000 }).toEqual(['换货成功', '退款成功'])

@@ -1,18 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -75,7 +65,7 @@ describe('cart', () => {
     await front(page, '.sku-option').filter({ hasText: '10斤装' }).click()
     await expect.poll(() => front(page, '.sku-price').innerText()).toBe('￥69.90')
     expect(await page.locator('.q-tabbar').count()).toBe(0)
-    await page.waitForTimeout(600)
+    await settled(page) // the picker has risen
     await shot(page, 'cart-spec-picker')
     await front(page, '.sku-btn').filter({ hasText: '确定' }).click()
     await expect.poll(() => apple.locator('.cart-spec').innerText()).toBe('10斤装')

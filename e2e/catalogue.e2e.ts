@@ -1,18 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const END = '——没有更多了😉——'
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)

@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled } from './harness'
 import { addAddress, addToCart } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -35,7 +25,7 @@ async function chooseWay(page: Page, way: string) {
   await front(page, '[data-test="pay"]').click()
   const item = page.locator('.van-action-sheet__item', { hasText: way })
   await item.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page) // the sheet has risen, so the tap lands on its entry
   return item
 }
 
@@ -50,7 +40,7 @@ describe('checkout', () => {
     await front(page, '[data-test="coupon"]').click()
     const card = front(page, '.coupon').filter({ hasText: '新人专享券' })
     await card.waitFor()
-    await page.waitForTimeout(600)
+    await settled(page) // the coupon sheet has risen
     await shot(page, 'checkout-coupons')
     await card.locator('.coupon-check').click()
     await expect.poll(() => front(page, '.prev-total').innerText()).toBe('需支付：￥109.60')
@@ -80,7 +70,6 @@ describe('checkout', () => {
     const token = await toCheckout(page, 1)
     await (await chooseWay(page, '微信支付')).click()
     await expect.poll(() => page.locator('.van-dialog__confirm').innerText()).toBe('确认支付')
-    await page.waitForTimeout(300)
     await shot(page, 'checkout-cashier')
     await page.locator('.van-dialog__cancel').click()
     // the wrapper's "支付失败" gives way at once to the result screen's loading indicator

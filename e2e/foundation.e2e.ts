@@ -1,19 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import { useShop, phonePage, shot, signIn } from './harness'
 import { PAGES } from '../src/pages'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 describe('the app frame', () => {
   it('starts on the home tab, switches tabs, opens an address and goes back', async () => {

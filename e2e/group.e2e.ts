@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled } from './harness'
 import { api, addAddress } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 /** the text of a part of the front screen, with runs of line breaks as one */
@@ -28,14 +18,14 @@ async function buyAndPay(page: Page, way: string) {
   const buy = front(page, '.sku-btn')
   await buy.waitFor()
   expect(await buy.innerText()).toBe('立即购买')
-  await page.waitForTimeout(600)
+  await settled(page) // the picker has risen, so the tap lands on its button
   await buy.click()
   await expect.poll(() => title(page)).toBe('订单结算')
   await expect.poll(() => text(page, '[data-test="address"]')).toContain('南京西路100号')
   await front(page, '[data-test="pay"]').click()
   const item = page.locator('.van-action-sheet__item', { hasText: way })
   await item.waitFor()
-  await page.waitForTimeout(300)
+  await settled(page) // the sheet has risen
   await item.click()
   if (way === '微信支付') await page.locator('.van-dialog__confirm').click()
   await expect.poll(() => text(page, '.result-title')).toBe('订单支付成功')

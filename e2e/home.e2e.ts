@@ -1,18 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, settled } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const home = (page: Page) => page.locator('.q-page:not(.q-hidden) .home')
 
@@ -20,8 +10,7 @@ const home = (page: Page) => page.locator('.q-page:not(.q-hidden) .home')
 async function fullShot(page: Page, name: string) {
   const height = await page.locator('.q-page:not(.q-hidden) .q-scroll').evaluate((el) => el.scrollHeight)
   await page.setViewportSize({ width: 375, height: height + 60 })
-  await page.waitForTimeout(800) // lazy pictures that just came into view
-  await shot(page, name)
+  await shot(page, name) // which waits for the lazy pictures that just came into view
   await page.setViewportSize({ width: 375, height: 812 })
 }
 
@@ -44,7 +33,8 @@ describe('the home page', () => {
 
     await page.reload()
     await home(page).locator('.page-blocks').waitFor()
-    await page.waitForTimeout(500)
+    // the dialog would have opened on load, before the blocks drew; let the screen come to rest
+    await settled(page)
     await expect(page.locator('.privacy').count()).resolves.toBe(0)
     expect(page.errors).toEqual([])
     await page.context().close()
@@ -97,7 +87,6 @@ describe('the home page', () => {
     await page.mouse.up()
     await expect.poll(() => b.locator('.banner-dot').nth(2).getAttribute('class'), { timeout: 1500 }).toContain('is-active')
     expect(page.url()).not.toContain('productDetail')
-    await page.waitForTimeout(900)
     await shot(page, 'home-first-screen')
     await fullShot(page, 'home-full')
     // and screen by screen, as a shopper scrolls it
@@ -105,7 +94,6 @@ describe('the home page', () => {
     const total = await scroller.evaluate((el) => el.scrollHeight)
     for (let y = 700, i = 2; y < total; y += 700, i++) {
       await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
-      await page.waitForTimeout(400)
       await shot(page, `home-part-${i}`)
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0))

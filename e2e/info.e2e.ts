@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const top = (page: Page) => page.locator('.q-page:not(.q-hidden)')
 const titleOf = (page: Page) => top(page).locator('.q-title').innerText()

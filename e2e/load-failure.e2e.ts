@@ -2,14 +2,13 @@
 // requests aborted, or answered HTTP 500. Within 5 s the screen shows its
 // content or the shared failed block, with no spinner or skeleton standing, no
 // uncaught error and no figure it never received; "重新加载" then loads it.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Route } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type PhonePage, type Shop } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import type { Route } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
 import { api, addAddress, addToCart, orderCart } from './api'
 import { PAGES } from '../src/pages'
 
-let shop: Shop
-let browser: Browser
+const { shop, browser } = useShop()
 let page: PhonePage
 const queries: Record<string, string> = {}
 
@@ -24,8 +23,6 @@ const CONTENT_ON_FAILURE = new Set([
 ])
 
 beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
   page = await phonePage(browser)
   const token = await signIn(page, shop)
   await addAddress(shop, token)
@@ -53,10 +50,6 @@ beforeAll(async () => {
     'pages/common/orderPrev': `orderKey=${encodeURIComponent(orderKey)}`,
     'pages/common/finance': 'category=balance',
   })
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
 })
 
 // Failures the browser logs by itself for a request we failed on purpose.

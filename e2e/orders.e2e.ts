@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
-import { addAddress, addToCart, orderCart } from './api'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn } from './harness'
+import { addAddress, addToCart, orderCart, api } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop({ SHIP_AFTER_S: '2' })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop({ SHIP_AFTER_S: '2' })
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -55,7 +45,8 @@ describe('orders', () => {
     await shot(page, 'orders-list-to-ship')
 
     // the clerk ships it after SHIP_AFTER_S
-    await page.waitForTimeout(3500)
+    const status = async () => (await api<{ _status: string }>(shop, token, 'GET', 'orderDetail', { order_id: orderId }))._status
+    await expect.poll(status, { timeout: 10000 }).toBe('待收货')
     await front(page, '.row-tab').filter({ hasText: '待收货' }).click()
     await expect.poll(() => front(page, '[data-test="order"]').filter({ hasText: orderId }).count(), { timeout: 10000 }).toBe(1)
     await shot(page, 'orders-list-to-receive')
@@ -90,8 +81,8 @@ describe('orders', () => {
     await expect.poll(() => front(page, '.detail-status').innerText()).toBe('待付款')
     await expect.poll(() => front(page, '[data-test="countdown"]').innerText()).toMatch(/^剩余：00小时(29|30)分钟\d\d秒$/)
     const first = await front(page, '[data-test="countdown"]').innerText()
-    await page.waitForTimeout(1200)
-    expect(await front(page, '[data-test="countdown"]').innerText()).not.toBe(first)
+    // it ticks each second
+    await expect.poll(() => front(page, '[data-test="countdown"]').innerText(), { timeout: 3000 }).not.toBe(first)
     await shot(page, 'orders-detail-unpaid')
 
     await button(page, '取消订单').click()
@@ -115,6 +106,7 @@ describe('orders', () => {
     await page.goto(`${shop.url}/#/pages/common/orderDetail?order_id=${second}`)
     await button(page, '重新支付').click()
     const balance = page.locator('.van-action-sheet__item', { hasText: '余额支付' })
+    await balance.waitFor() // the sheet is drawn on its first use
     expect(await page.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '余额支付'])
     await balance.click()
     await expect.poll(() => toast(page).innerText()).toBe('支付成功')

@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn } from './harness'
 import { api, addAddress } from './api'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const END = '——没有更多了😉——'
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
@@ -29,11 +19,8 @@ async function search(page: Page, keyword: string) {
   await input.press('Enter')
 }
 
-/** Waits until the front screen has drawn its list and says what it shows. */
-const names = async (page: Page) => {
-  await page.waitForTimeout(300)
-  return texts(page, '[data-test="product"] .row-name')
-}
+/** The names the front screen lists; polled, so it is asked again until the new list is drawn. */
+const names = (page: Page) => texts(page, '[data-test="product"] .row-name')
 
 describe('group-buy lists', () => {
   it('the group-buy zone lists the session products with their group size, searches, and ends with the end line', async () => {

@@ -1,18 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
@@ -53,7 +43,7 @@ describe('product detail', () => {
     expect(await lines.allInnerTexts()).toEqual([expect.stringMatching(/^库存: +\d+$/), '已选择:  星空黑_8+256G'])
     await front(page, '.sku-option').filter({ hasText: '冰川蓝' }).click()
     await expect.poll(() => lines.first().innerText()).toMatch(/^库存: +0$/)
-    await page.waitForTimeout(600) // the sheet's slide
+    await settled(page) // the sheet's slide
     await shot(page, 'product-sku-sold-out')
 
     // back to a value in stock, and into the cart
@@ -63,7 +53,7 @@ describe('product detail', () => {
     await front(page, '.sku-btn', ).filter({ hasText: '加入购物车' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('成功加入购物车')
     await expect.poll(() => front(page, '.detail-badge').innerText()).toBe('2')
-    await page.waitForTimeout(600) // the sheet's slide
+    await settled(page) // the sheet's slide
     await shot(page, 'product-added-to-cart')
     await front(page, '.q-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await picturesIn(page)
@@ -79,7 +69,6 @@ describe('product detail', () => {
     await front(page, '.sku-step').nth(1).click()
     await expect.poll(() => toast(page).innerText()).toBe('单次限购2件')
     expect(await front(page, '.sku-count').innerText()).toBe('2')
-    await page.waitForTimeout(300)
     await shot(page, 'product-limit')
 
     await front(page, '.sku-btn').filter({ hasText: '立即购买' }).click()

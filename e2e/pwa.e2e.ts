@@ -1,18 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, type Shop } from './harness'
+import { describe, it, expect } from 'vitest'
+import { useShop, phonePage, shot } from './harness'
 
-let shop: Shop
-let browser: Browser
-
-beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
-})
+const { shop, browser } = useShop()
 
 describe('the installable app', () => {
   it('has a manifest to install from and opens offline to its shell', async () => {

@@ -1,20 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startShop, launchBrowser, phonePage, shot, signIn, type Shop, type PhonePage } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useShop, phonePage, shot, signIn, settled, type PhonePage } from './harness'
 
-let shop: Shop
-let browser: Browser
+const { shop, browser } = useShop()
 let page: PhonePage
 
 beforeAll(async () => {
-  shop = await startShop()
-  browser = await launchBrowser()
   page = await phonePage(browser)
   await signIn(page, shop)
-})
-afterAll(async () => {
-  await browser?.close()
-  await shop?.stop()
 })
 
 const front = (p: Page, css: string) => p.locator(`.q-page:not(.q-hidden) ${css}`)
@@ -71,7 +64,7 @@ describe('wallet, team, poster, membership and coupons', () => {
     await front(page, '.finance-date').click()
     // the year after this one
     await page.locator('.van-picker-column').first().locator('.van-picker-column__item--selected + .van-picker-column__item').click()
-    await page.waitForTimeout(600)
+    await settled(page) // the year column has turned
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => front(page, '.finance-date').innerText()).toMatch(new RegExp(`^${new Date().getFullYear() + 1}-`))
     await expect.poll(() => front(page, '.finance .empty').count()).toBe(1)
