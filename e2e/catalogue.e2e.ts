@@ -48,7 +48,7 @@ describe('finding products', () => {
     await expect.poll(() => front(page, '.product-cell').count()).toBeGreaterThan(0)
     const names = await front(page, '.cell-name').allInnerTexts()
     expect(names.every((n) => n.startsWith('山野'))).toBe(true)
-    await expect.poll(() => front(page, '.end-line').innerText()).toBe(END)
+    await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
     await picturesIn(page)
     await shot(page, 'catalogue-brand-list')
 
@@ -77,7 +77,7 @@ describe('finding products', () => {
     await page.goto(shop.url + '/#/pages/common/search')
     const cells = front(page, '.product-cell')
     await expect.poll(() => cells.count()).toBe(10)
-    await expect(front(page, '.end-line').count()).resolves.toBe(0)
+    await expect(front(page, '.list-foot-end').count()).resolves.toBe(0)
     await picturesIn(page)
     await shot(page, 'catalogue-products')
 
@@ -100,9 +100,9 @@ describe('finding products', () => {
     await scrollToEnd(page)
     await expect.poll(() => cells.count()).toBe(30)
     // the third page was full too: only the empty fourth ends the list
-    await expect(front(page, '.end-line').count()).resolves.toBe(0)
+    await expect(front(page, '.list-foot-end').count()).resolves.toBe(0)
     await scrollToEnd(page)
-    await expect.poll(() => front(page, '.end-line').innerText()).toBe(END)
+    await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
     expect(await cells.count()).toBe(30)
     await shot(page, 'catalogue-end-line')
 
@@ -131,14 +131,14 @@ describe('finding products', () => {
     await input.fill('乌龙')
     await input.press('Enter')
     await expect.poll(() => front(page, '.row-name').allInnerTexts()).toEqual(['山野 高山乌龙茶 250g'])
-    await expect.poll(() => front(page, '.end-line').innerText()).toBe(END)
+    await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
     await picturesIn(page)
     await shot(page, 'catalogue-search-found')
 
     await input.fill('没有这种东西')
     await input.press('Enter')
     await expect.poll(() => front(page, '.empty').count()).toBe(1)
-    await expect(front(page, '.end-line').count()).resolves.toBe(0)
+    await expect(front(page, '.list-foot-end').count()).resolves.toBe(0)
     await shot(page, 'catalogue-search-empty')
 
     // a product opens its detail
@@ -163,7 +163,7 @@ describe('finding products', () => {
     await page.goto(shop.url + '/#/pages/common/collect')
     await expect.poll(() => page.title()).toBe('我的收藏')
     await expect.poll(() => front(page, '.product-cell').count()).toBe(3)
-    await expect.poll(() => front(page, '.end-line').innerText()).toBe(END)
+    await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
     await picturesIn(page)
     await shot(page, 'catalogue-favourites')
     expect(page.errors).toEqual([])

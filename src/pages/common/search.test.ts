@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
+import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Search from './search.vue'
 import SearchCopy from './searchCopy.vue'
 
@@ -92,5 +93,20 @@ describe('product list', () => {
     const s = await mountScreen(SearchCopy, { query })
     expect(pages(fake)).toEqual([{ page: '1', limit: '10', sort: 'all', keyword: '', ...sent }])
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(2)
+  })
+
+  it.each(LOAD_FAILURES)('a first page %s shows the failed block, not the empty widget; 重新加载 asks for page 1 again', async (_kind, answer) => {
+    const fake = useFake()
+    fake.on('GET', 'productLst', answer)
+    fake.reply('GET', 'productLst', products(3))
+    const s = await mountScreen(SearchCopy, { query: { cate: '12' } })
+    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expect(s.wrapper.find('.empty').exists()).toBe(false)
+    expect(s.wrapper.text()).not.toContain(END)
+    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
+    await s.wrapper.find('.load-failed-btn').trigger('click')
+    await flushPromises()
+    expect(pages(fake).map((q) => [q.page, q.cate])).toEqual([['1', '12'], ['1', '12']])
+    expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
   })
 })
