@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { Component } from 'vue'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import AfterSalesType from '@/pages/common/afterSalesType.vue'
 import AfterSalesDetail from '@/pages/common/afterSalesDetail.vue'
 import RefundProduct from '@/pages/common/refundProduct.vue'
@@ -25,12 +26,10 @@ describe('the screens of one order line', () => {
     fake.on('GET', 'orderDetail', answer)
     fake.reply('GET', 'orderDetail', order)
     const s = await mountScreen(screen, { query: { order_id: 'wx100', index: '0' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.order-product').exists()).toBe(false)
     expect(s.wrapper.find('textarea').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.sent('orderDetail').map((r) => r.query)).toEqual(Array(2).fill({ order_id: 'wx100' }))
     expect(s.wrapper.find('.load-failed').exists()).toBe(false)
     expect(s.wrapper.find('.op-name').text()).toBe('羊毛围巾')

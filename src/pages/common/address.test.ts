@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Address from './address.vue'
 import checkIcon from '@/static/images/check-icon.svg'
 
@@ -107,12 +108,10 @@ describe('address list', () => {
     fake.on('GET', 'addressLst', answer)
     fake.reply('GET', 'addressLst', { result: [home] })
     const s = await mountScreen(Address)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('还没有收货地址')
     expect(s.wrapper.find('[data-test="add"]').exists()).toBe(true)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('[data-test="address"]')).toHaveLength(1)
   })
 

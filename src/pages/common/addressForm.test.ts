@@ -2,7 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import AddressForm from './addressForm.vue'
 import { provinceNames, cityNames } from '@/data/region'
 
@@ -125,11 +126,9 @@ describe('address form', () => {
     fake.on('GET', 'addressOne', answer)
     fake.reply('GET', 'addressOne', guangzhou)
     const s = await mountScreen(AddressForm, { query: { id: '9' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('[data-test="save"]').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect((s.wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('王五')
     expect(face(s)).toBe('广东省/广州市/天河区')
   })

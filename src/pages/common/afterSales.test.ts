@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import AfterSales from './afterSales.vue'
 
 const order = {
@@ -82,16 +83,13 @@ describe('after-sales screen', () => {
     fake.on('GET', 'afterSalesList', answer)
     fake.reply('GET', 'afterSalesList', [{ ...order.product[1], order_id: 'wx500' }])
     const s = await mountScreen(AfterSales, { query: { order_id: 'wx500' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    expectFailed(s.wrapper, fake.log.loading)
+    await tapReload(s.wrapper)
     expect(blocks(s)).toHaveLength(4)
     await tab(s, 1)
     expect(s.wrapper.find('.load-failed').exists()).toBe(true)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(blocks(s)).toEqual([['长裤', '退款处理中', '查看售后']])
   })
 })

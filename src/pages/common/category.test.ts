@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Category from './category.vue'
 
 const cats = [
@@ -45,8 +46,7 @@ describe('category', () => {
     fake.reply('GET', 'cateLst', [{ id: 5, title: '空', item: [] }])
     const s = await mountScreen(Category)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await s.show()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.load-failed').exists()).toBe(false)
     expect(s.wrapper.find('.empty').exists()).toBe(true)
   })
@@ -56,11 +56,9 @@ describe('category', () => {
     fake.on('GET', 'cateLst', answer)
     fake.reply('GET', 'cateLst', cats)
     const s = await mountScreen(Category)
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.van-sidebar-item').map((t) => t.text())).toEqual(['品牌', '茶饮'])
   })
 

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Logistics from './logistics.vue'
 
 describe('logistics', () => {
@@ -30,11 +31,9 @@ describe('logistics', () => {
     fake.on('GET', 'logistics', answer)
     fake.reply('GET', 'logistics', { name: '中通快递', delivery_num: '7801', info: { data: [] } })
     const s = await mountScreen(Logistics, { query: { order_id: 'A7' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('[data-test="carrier"]').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await s.show()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('[data-test="carrier"]').text()).toBe('中通快递 7801')
   })
 })

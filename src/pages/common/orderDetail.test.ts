@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import OrderDetail from './orderDetail.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -197,12 +198,10 @@ describe('order detail', () => {
     fake.on('GET', 'orderDetail', answer)
     fake.reply('GET', 'orderDetail', base)
     const s = await open()
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('￥')
     expect(buttons(s)).toEqual([])
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.detail-status').text()).toBe('待发货')
     expect(buttons(s)).toEqual(['退换/售后'])
   })

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import OrderPrev from './orderPrev.vue'
 
 afterEach(() => vi.useRealTimers())
@@ -141,12 +142,10 @@ describe('order preview', () => {
     fake.on('GET', 'confirmOrder', answer)
     fake.reply('GET', 'confirmOrder', { address, productList: [line], productMoney: '100.00', totalPostage: '10.00', canUseCoupon: [], user: { uid: 1, balance: '1000.00' } })
     const s = await mountScreen(OrderPrev, { query: { orderKey: 'k1' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('￥')
     expect(s.wrapper.find('[data-test="pay"]').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.sent('confirmOrder').map((r) => r.query)).toEqual(Array(2).fill({ orderKey: 'k1', addressId: '' }))
     expect(total(s)).toBe('需支付：￥110.00')
   })

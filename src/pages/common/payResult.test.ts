@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import type { Answer } from '@/platform/fake'
 import PayResult from './payResult.vue'
 import successIcon from '@/static/images/order/pay_success_icon.svg'
@@ -29,12 +30,10 @@ describe('payment result', () => {
     fake.on('GET', 'orderDetail', answer)
     fake.reply('GET', 'orderDetail', order)
     const s = await mountScreen(PayResult, { query: { order_id: 'A100' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.text()).not.toContain('订单支付')
     expect(buttons(s)).toEqual(['重新加载', '返回首页'])
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.find('.result-title').text()).toBe('订单支付成功')
     expect(buttons(s)).toEqual(['查看订单', '返回首页'])
   })

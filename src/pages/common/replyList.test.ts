@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import ReplyList from './replyList.vue'
 
 const reviews = (n: number, from = 0) =>
@@ -60,11 +61,9 @@ describe('review list', () => {
     fake.on('GET', 'productReply', answer)
     fake.reply('GET', 'productReply', { result: reviews(3) })
     const s = await mountScreen(ReplyList, { query: { product_id: '7' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.sent('productReply').map((r) => r.query!.page)).toEqual(['1', '1'])
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(3)
   })
@@ -78,8 +77,7 @@ describe('review list', () => {
     await s.reachBottom()
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(10)
     expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(fake.sent('productReply').map((r) => r.query!.page)).toEqual(['1', '2', '2'])
     expect(s.wrapper.findAll('.rl-item')).toHaveLength(12)
   })

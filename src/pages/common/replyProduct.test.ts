@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import ReplyProduct from './replyProduct.vue'
 
 describe('review overview', () => {
@@ -34,11 +35,9 @@ describe('review overview', () => {
     fake.on('GET', 'orderDetail', answer)
     fake.reply('GET', 'orderDetail', { order_id: 'wx700', _status: '完成', product: [{ id: 2, product_id: 2, product_name: '乙', is_reply: 0 }] })
     const s = await mountScreen(ReplyProduct, { query: { order_id: 'wx700' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('.rp-foot').map((f) => f.text())).toEqual(['评价'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Record from './record.vue'
 
 const member = (n: number, success: number) => ({ avatar: `http://x/a${n}.png`, join_no: 1000 + n, success, joinTime: `2026-12-0${n} 10:00` })
@@ -42,11 +43,9 @@ describe('group record', () => {
     fake.on('GET', 'joinedMember', answer)
     fake.reply('GET', 'joinedMember', { list: [member(1, 1)], num: 1 })
     const s = await mountScreen(Record, { query: { id: '7' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(s.wrapper.findAll('[data-test="member"]')).toHaveLength(1)
   })
 })
