@@ -7,6 +7,8 @@ export interface PageInfo {
   title: string
   tab?: boolean
   ownTitleBar?: boolean
+  /** the route whose screen file this route opens, when it is another's */
+  screen?: string
 }
 
 // `as const`, so that the routes are a type: an address is checked where it is written.
@@ -37,7 +39,8 @@ const TABLE = [
   { route: 'pages/index/feedback', title: '意见反馈' },
   { route: 'pages/common/coupon', title: '优惠券' },
   { route: 'pages/common/collect', title: '我的收藏' },
-  { route: 'pages/common/searchCopy', title: '全部商品' },
+  // the filtered product list is the product tab's screen under a route of its own, opened with `cate` or `brand_id`
+  { route: 'pages/common/searchCopy', title: '全部商品', screen: 'pages/common/search' },
   { route: 'pages/common/pinOrderList', title: '我的拼团' },
   { route: 'pages/member/index', title: '权益' },
   { route: 'pages/common/pinProductDetail', title: '商品详情' },
@@ -116,10 +119,11 @@ const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
  * without it the build tool's own loading does.
  */
 export function screenLoader(route: string, files?: (route: string) => Promise<unknown> | undefined): () => Promise<Component> {
-  const load = screens[`./${route}.vue`]
+  const file = PAGES.find((p) => p.route === route)?.screen ?? route
+  const load = screens[`./${file}.vue`]
   if (!load) return () => Promise.reject(new Error(`no screen file for ${route}`))
   return async () => {
-    await files?.(route)
+    await files?.(file)
     return (await load()).default
   }
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 import Search from './search.vue'
-import SearchCopy from './searchCopy.vue'
+
+// the filtered list's route opens the product screen itself (see the page registry)
+const SearchCopy = Search
 
 const products = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i + 1, product_name: `商品${from + i + 1}`, image: '', price: '10.00', market_price: '0.00', _sales: 3 }))
