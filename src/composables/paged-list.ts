@@ -33,6 +33,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const endLine = opts.endLine ?? 'always'
 
   const list = shallowRef<T[]>([]) as Ref<T[]>
+  /**
+   * The same rows, one array per answered page (never changed once there), so
+   * that a screen can draw each page as its own memoised block: a page that
+   * comes at row 1,000 then costs what it costs at row 10.
+   */
+  const pages = shallowRef<T[][]>([]) as Ref<T[][]>
   /** the last page has come */
   const reachBottom = ref(false)
   /** a page is under way */
@@ -49,41 +55,55 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   let seq = 0
   let since = 0
 
-  async function ask(): Promise<void> {
+  function ask(): Promise<void> {
     const mine = ++seq
     const page = answered + 1
     loading.value = true
     failed.value = false
     since = Date.now()
-    // A refused or lost answer never comes: the client's drop signal ends the wait.
-    let stop = () => {}
-    const drop = new Promise<'dropped'>((resolve) => {
-      stop = onDropped(() => resolve('dropped'))
-    })
-    let outcome: T[] | null | undefined | 'dropped'
-    try {
-      outcome = await Promise.race([opts.fetch(page, limit), drop])
-    } catch {
-      outcome = 'dropped'
-    } finally {
-      stop()
-    }
-    if (outcome === 'dropped') {
+    const fail = () => {
       // The request client has told the user; the page stays, so asking again retries it.
-      if (mine === seq) {
+      if (mine === seq && loading.value) {
         loading.value = false
         failed.value = true
       }
-      return
     }
-    const rows = outcome
-    if (mine !== seq) return
-    const got = Array.isArray(rows) ? rows : []
-    answered = page
-    if (got.length) list.value = [...list.value, ...got]
-    if (got.length < limit) reachBottom.value = true
-    loaded.value = true
-    loading.value = false
+    return new Promise<void>((resolve) => {
+      // A refused or lost answer never comes: the client's drop signal ends the wait.
+      // The dropped call may be another of the screen's, so a page that answers later still counts.
+      const stop = onDropped(() => {
+        stop()
+        fail()
+        resolve()
+      })
+      let asked: Promise<T[] | null | undefined>
+      try {
+        asked = opts.fetch(page, limit)
+      } catch (e) {
+        asked = Promise.reject(e)
+      }
+      asked.then(
+        (rows) => {
+          stop()
+          if (mine === seq && page === answered + 1) {
+            const got = Array.isArray(rows) ? rows : []
+            answered = page
+            if (got.length) list.value = [...list.value, ...got]
+            if (got.length) pages.value = [...pages.value, got]
+            if (got.length < limit) reachBottom.value = true
+            loaded.value = true
+            loading.value = false
+            failed.value = false
+          }
+          resolve()
+        },
+        () => {
+          stop()
+          fail()
+          resolve()
+        },
+      )
+    })
   }
 
   /** A request the client dropped never answers: after the time-out it no longer holds the list. */
@@ -101,6 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   /** A new tab, filter or keyword: start again at page 1. */
   function reload(): Promise<void> {
     list.value = []
+    pages.value = []
     reachBottom.value = false
     loaded.value = false
     answered = 0
@@ -121,6 +142,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
 
   return {
     list,
+    pages,
     reachBottom,
     loading,
     loaded,

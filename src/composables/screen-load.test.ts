@@ -112,4 +112,18 @@ describe('the list foot', () => {
     expect(list.list.value).toEqual([1, 2, 3])
     expect(w.text()).toContain('没有更多了')
   })
+
+  it('fails a waiting page on a dropped call, and still takes the page if it answers later', async () => {
+    const fake = useFake()
+    fake.on('GET', 'other', { status: 500, body: {} })
+    let answer: (rows: number[]) => void = () => {}
+    const list = usePagedList<number>({ fetch: () => new Promise((r) => (answer = r)), limit: 2 })
+    const asked = list.reload()
+    void $get('other') // another call of the screen, dropped by the client: it never settles
+    await asked
+    expect(list.failed.value).toBe(true)
+    answer([1])
+    await flushPromises()
+    expect([list.list.value, list.failed.value, list.reachBottom.value]).toEqual([[1], false, true])
+  })
 })
