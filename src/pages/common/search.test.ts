@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import { useFake, mountScreen } from '@/test/screen'
+import { LOAD_FAILURES } from '@/test/load-failures'
+import { expectFailed, tapReload } from '@/test/failed-face'
 import Search from './search.vue'
 
 // the filtered list's route opens the product screen itself (see the page registry)
@@ -80,8 +81,7 @@ describe('product list', () => {
     await s.reachBottom()
     expect(fake.toastTitles()).toContain('网络错误')
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(10)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await s.show()
+    await tapReload(s.wrapper)
     expect(pages(fake).map((q) => q.page)).toEqual(['1', '2', '2'])
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(12)
   })
@@ -102,12 +102,10 @@ describe('product list', () => {
     fake.on('GET', 'productLst', answer)
     fake.reply('GET', 'productLst', products(3))
     const s = await mountScreen(SearchCopy, { query: { cate: '12' } })
-    expect(s.wrapper.find('.load-failed').text()).toContain('页面加载失败')
+    expectFailed(s.wrapper, fake.log.loading)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
     expect(s.wrapper.text()).not.toContain(END)
-    expect(nothingStanding(s.wrapper.html(), fake.log.loading)).toBe(true)
-    await s.wrapper.find('.load-failed-btn').trigger('click')
-    await flushPromises()
+    await tapReload(s.wrapper)
     expect(pages(fake).map((q) => [q.page, q.cate])).toEqual([['1', '12'], ['1', '12']])
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(3)
   })
