@@ -61,10 +61,13 @@ describe('the share page', () => {
     ['{"route":"//pages/common/productDetail","product_id":3,"spread_id":1}', '/#/pages/common/productDetail?product_id=3&spread_id=1'],
     ['{"route":"//pages/common/pinProductDetail","pinId":7,"product_id":34,"spread_id":2}', '/#/pages/common/pinProductDetail?product_id=34&spread_id=2&pinId=7'],
     ['{"route":"pages/index/index","inviteCode":"AB12"}', '/#/pages/index/index?inviteCode=AB12'],
-  ])('sends %s to the app', async (params, target) => {
+  ])('sends %s to the app, with the sharer\'s invite code', async (params, target) => {
     const res = await shop.app.inject({ method: 'GET', url: `/index/index/share?params=${params}` })
     expect(res.statusCode).toBe(302)
-    expect(res.headers.location).toBe(target)
+    const sharer = Number(new URLSearchParams(target.split('?')[1]).get('spread_id'))
+    const code = (shop.app.ctx.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(sharer) as { invite_code: string } | undefined)?.invite_code
+    expect(res.headers.location).toBe(code ? `${target}&inviteCode=${code}` : target)
+    if (sharer) expect(code).toBeTruthy()
   })
 
   it.each(['', '{broken', '{"route":"https://evil.example/x"}', '{"route":"//pages/../../etc"}', '[1]'])('shows a plain error page for params %j', async (params) => {

@@ -8,8 +8,12 @@ function errorPage(reply: FastifyReply, text: string) {
   return reply.code(400).type('text/html; charset=utf-8').send(html)
 }
 
-/** Turns the share parameters into the client address `/#/<route>?<query>`, or null when they are not usable. */
-export function shareTarget(paramsText: string): string | null {
+/**
+ * Turns the share parameters into the client address `/#/<route>?<query>`, or null when they are not usable.
+ * A link shared by a shopper (spread_id) also carries that shopper's invite code, which the screens store,
+ * so a visitor who registers from it is linked to the sharer.
+ */
+export function shareTarget(paramsText: string, inviteCodeOf: (uid: number) => string | undefined = () => undefined): string | null {
   let params: unknown
   try {
     params = JSON.parse(paramsText)
@@ -27,16 +31,23 @@ export function shareTarget(paramsText: string): string | null {
     if (typeof v === 'number' && Number.isFinite(v)) query.set(key, String(v))
     else if (typeof v === 'string' && v !== '' && v.length <= 64) query.set(key, v)
   }
+  const sharer = Number(query.get('spread_id'))
+  if (!query.has('inviteCode') && Number.isSafeInteger(sharer) && sharer > 0) {
+    const code = inviteCodeOf(sharer)
+    if (code) query.set('inviteCode', code)
+  }
   const q = query.toString()
   return `/#/${route}${q ? `?${q}` : ''}`
 }
 
 /** The share page that shared links open (outside the API). */
 export function registerSharePage(app: FastifyInstance): void {
+  const codeOf = app.ctx.db.prepare<[number], { invite_code: string }>('SELECT invite_code FROM users WHERE id = ?')
+  const inviteCodeOf = (uid: number) => codeOf.get(uid)?.invite_code
   app.get('/index/index/share', (req, reply) => {
     const raw = (req.query as Record<string, unknown>).params
     if (typeof raw !== 'string' || raw === '') return errorPage(reply, '分享链接缺少参数，请让好友重新分享。')
-    const target = shareTarget(raw)
+    const target = shareTarget(raw, inviteCodeOf)
     if (!target) return errorPage(reply, '分享链接已损坏，请让好友重新分享。')
     return reply.redirect(target, 302)
   })
