@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core'
 import { useShop, phonePage, shot, signIn } from './harness'
 import { addAddress, addToCart, orderCart, api } from './api'
 
-const { shop, browser } = useShop({ SHIP_AFTER_S: '2' })
+// long enough that a paid order is still "待发货" when its detail reads it again 1.5 s after paying
+const { shop, browser } = useShop({ SHIP_AFTER_S: '4' })
 
 const front = (page: Page, css: string) => page.locator(`.q-page:not(.q-hidden) ${css}`)
 const toast = (page: Page) => page.locator('.q-toast:not(.q-loading)')
