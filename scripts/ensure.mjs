@@ -1,6 +1,6 @@
 // What `npm start` and `npm test` need before they run: the npm packages, a
 // fresh build of the client, and (for tests) a Chromium.
-import { existsSync, statSync, readdirSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, statSync, readdirSync, mkdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { findChromium, chromiumVersion } from './chromium.mjs'
@@ -30,20 +30,38 @@ function newest(dir) {
   return t
 }
 
+/** Whether the process that took a lock is gone (a killed run leaves its lock behind). */
+function holderGone(dir) {
+  let pid
+  try {
+    pid = Number(readFileSync(join(dir, 'pid'), 'utf8'))
+  } catch {
+    // taken an instant ago and not yet signed, or left unsigned long ago
+    return Date.now() - mtime(dir) > 60_000
+  }
+  try {
+    process.kill(pid, 0)
+    return false
+  } catch (e) {
+    return e.code === 'ESRCH'
+  }
+}
+
 /**
  * Runs fn while holding a lock directory, so that two commands started at once
  * (two test runs, a test run and `npm start`) never install or build over each
- * other. A lock left by a killed run is taken over after staleMs.
+ * other. A lock whose process has gone is taken over.
  */
-function withLock(name, fn, staleMs = 10 * 60_000) {
+function withLock(name, fn) {
   const dir = join(root, `.${name}.lock`)
   const wait = new Int32Array(new SharedArrayBuffer(4))
   for (;;) {
     try {
       mkdirSync(dir)
+      writeFileSync(join(dir, 'pid'), String(process.pid))
       break
     } catch {
-      if (Date.now() - mtime(dir) > staleMs) rmSync(dir, { recursive: true, force: true })
+      if (holderGone(dir)) rmSync(dir, { recursive: true, force: true })
       else Atomics.wait(wait, 0, 0, 500)
     }
   }

@@ -10,7 +10,7 @@
 // (the screen's scroll end fires only when its content grows, so the foot offers a button).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
-import { onDropped } from '@/mixin/request'
+import { onDropped, sendingFor } from '@/mixin/request'
 
 /**
  * When the end line shows once the last page has come:
@@ -70,15 +70,17 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     }
     return new Promise<void>((resolve) => {
       // A refused or lost answer never comes: the client's drop signal ends the wait.
-      // The dropped call may be another of the screen's, so a page that answers later still counts.
+      // A dropped call that was nobody's may have been another of the screen's, so
+      // a page that answers later still counts.
+      const me = {}
       const stop = onDropped(() => {
         stop()
         fail()
         resolve()
-      })
+      }, me)
       let asked: Promise<T[] | null | undefined>
       try {
-        asked = opts.fetch(page, limit)
+        asked = sendingFor(me, () => opts.fetch(page, limit))
       } catch (e) {
         asked = Promise.reject(e)
       }

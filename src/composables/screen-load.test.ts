@@ -63,6 +63,20 @@ describe('the screen load', () => {
     expect(load.phase.value).toBe('ready')
   })
 
+  it('is failed by a drop of its own calls or of nobody\'s, not by another load\'s', async () => {
+    const fake = useFake()
+    fake.on('GET', 'slow', 'hang')
+    fake.on('GET', 'refused', { body: { code: 201, msg: '不行' } })
+    const waiting = useScreenLoad(() => $get('slow'))
+    const other = useScreenLoad(() => $get('refused'))
+    void waiting.run()
+    await other.run()
+    expect([waiting.phase.value, other.phase.value]).toEqual(['loading', 'failed'])
+    void $get('refused') // nobody's: it may have been the waiting screen's
+    await flushPromises()
+    expect(waiting.phase.value).toBe('failed')
+  })
+
   it('draws skeleton, content and the failed block, whose 重新加载 loads again', async () => {
     const fake = useFake()
     fake.on('GET', 'x', 'fail')

@@ -11,7 +11,7 @@
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onDropped } from '@/mixin/request'
+import { onDropped, sendingFor } from '@/mixin/request'
 import { onLoad, onShow, type Query } from '@/platform/navigation'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
@@ -64,9 +64,11 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
     phase.value = 'loading'
     error.value = undefined
 
+    // this run's requests: a drop of another screen's call leaves it alone
+    const me = {}
     const step: LoadStep = async (name, ask) => {
       if (round.has(name)) return round.get(name) as Awaited<ReturnType<typeof ask>>
-      const answer = await ask()
+      const answer = await sendingFor(me, ask)
       round.set(name, answer)
       return answer
     }
@@ -82,10 +84,10 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
         stop()
         fail(new LoadDropped())
         resolve()
-      })
+      }, me)
       let answer: Promise<T>
       try {
-        answer = loader(step, query)
+        answer = sendingFor(me, () => loader(step, query))
       } catch (e) {
         answer = Promise.reject(e)
       }

@@ -11,7 +11,7 @@ import { siteUrl } from './request'
 // what screens and widgets need of the request client comes through the screen base
 export { $get, $post, $miniprogramLogin, inOrder, siteUrl, upload, uploads } from './request'
 export type { Envelope } from './request'
-import { $get, $post, $miniprogramLogin, onDropped } from './request'
+import { $get, $post, $miniprogramLogin, onDropped, sendingFor } from './request'
 
 type Action = (() => void) | undefined
 export { pageUrl, isAddress } from '@/pages'
@@ -87,9 +87,10 @@ export const $dialog = $modal
 async function settleSandbox(payNo: string, action: 'confirm' | 'cancel'): Promise<boolean> {
   const { sandboxPay } = await import('@/backend/orders')
   let stop = () => {}
-  const refused = new Promise<null>((resolve) => (stop = onDropped(() => resolve(null))))
+  const me = {}
+  const refused = new Promise<null>((resolve) => (stop = onDropped(() => resolve(null), me)))
   try {
-    const res = await Promise.race([sandboxPay({ pay_no: payNo, action }), refused])
+    const res = await Promise.race([sendingFor(me, () => sandboxPay({ pay_no: payNo, action })), refused])
     return !!res && Number(res.code) === 200 && res.data?.paid !== false
   } finally {
     stop()

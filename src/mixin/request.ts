@@ -15,23 +15,46 @@ export interface Envelope<T = unknown> {
 export const siteUrl = (): string => config.siteUrl
 export const baseUrl = (): string => `${config.siteUrl}/api/v2/`
 
-type DropListener = () => void
+/** Whom a request is sent for (a screen's load, a page of a list); null when nobody said. */
+export type Sender = object | null
+let sender: Sender = null
+
+/**
+ * Sends the requests that fn makes at once on behalf of who, so that a drop of
+ * one of them is told to who alone (see onDropped). Requests sent later, after
+ * an await inside fn, are nobody's.
+ */
+export function sendingFor<R>(who: object, fn: () => R): R {
+  const before = sender
+  sender = who
+  try {
+    return fn()
+  } finally {
+    sender = before
+  }
+}
+
+type DropListener = (sender: Sender) => void
 const dropListeners = new Set<DropListener>()
 
 /**
  * Tells when the client drops a caller (an answer it has reacted to itself: a
  * refusal, a lost session, a failed status). The caller never resumes, so a
- * screen waiting on its load learns from this that nothing will come.
+ * screen waiting on its load learns from this that nothing will come. With who,
+ * only drops of who's requests and of nobody's are told.
  * Answers the function that stops listening.
  */
-export function onDropped(listener: DropListener): () => void {
-  dropListeners.add(listener)
-  return () => void dropListeners.delete(listener)
+export function onDropped(listener: () => void, who?: object): () => void {
+  const heard: DropListener = (s) => {
+    if (!who || s === null || s === who) listener()
+  }
+  dropListeners.add(heard)
+  return () => void dropListeners.delete(heard)
 }
 
 /** A promise that never settles: the caller is dropped, and the listeners are told. */
-export function dropped<T>(): Promise<T> {
-  for (const listener of [...dropListeners]) listener()
+export function dropped<T>(who: Sender = null): Promise<T> {
+  for (const listener of [...dropListeners]) listener(who)
   return new Promise<T>(() => {})
 }
 
@@ -78,6 +101,7 @@ export function inOrder<T extends readonly (() => Promise<unknown>)[]>(calls: T)
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
+  const who = sender
   const after = turn
   turn = undefined
   const transport = () =>
@@ -105,7 +129,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
 
   if (res.status !== 200) {
     toast('获取数据失败')
-    return dropped()
+    return dropped(who)
   }
   const body = (res.data && typeof res.data === 'object' ? res.data : { code: undefined, data: res.data }) as Envelope<T>
   const code = Number(body.code)
@@ -117,11 +141,11 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
     } else {
       platform.navigation.push('/pages/common/login')
     }
-    return dropped()
+    return dropped(who)
   }
   if (code === 201) {
     toast(String(body.msg ?? ''))
-    return dropped()
+    return dropped(who)
   }
   return body
 }
