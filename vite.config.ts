@@ -127,6 +127,19 @@ export default defineConfig({
     },
     rollupOptions: {
       output: {
+        // The small pieces nearly every screen shares (the backend operations, the
+        // failed block, the title bar, the design-unit helper, the mark icons)
+        // come as one file rather than six requests. The group takes along what
+        // they import (the framework, the request client), so the start-up code
+        // is two files, which the page asks for together.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'shared',
+              test: /\/src\/(backend\/|utils\/rpx|components\/(load-failed|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
+            },
+          ],
+        },
         // screens are told apart by name, so that the build tool leaves their files to the page's table
         chunkFileNames: (c: { facadeModuleId?: string | null; isDynamicEntry?: boolean }) =>
           c.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(c.facadeModuleId ?? '') ? 'assets/screen-[name]-[hash].js' : 'assets/[name]-[hash].js',

@@ -1,11 +1,14 @@
-// The first-screen budgets, checked on bytes (times vary from run to run; bytes do not).
+// The first-screen budgets, checked on bytes and requests (times vary from run
+// to run; these do not). Requests are the page's own on a first visit, until
+// the network is idle; the service worker's offline copy of the shell, fetched
+// afterwards in the background, is not the first screen and is not counted.
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
 import { SCREENS, firstScreen, kB } from './measure.mjs'
 
 export const BUDGETS = {
-  home: { js: 60_000, css: 20_000 },
+  home: { js: 60_000, css: 20_000, requests: 40 },
   product: { js: 75_000 },
 }
 
@@ -23,6 +26,11 @@ try {
       const ok = m[kind] <= b[kind]
       if (!ok) over++
       verdict.push(`${kind} ${kB(m[kind])} kB of ${kB(b[kind])} kB ${ok ? 'ok' : 'OVER BUDGET'}`)
+    }
+    if (b.requests !== undefined) {
+      const ok = m.requests <= b.requests
+      if (!ok) over++
+      verdict.push(`${m.requests} requests of ${b.requests} ${ok ? 'ok' : 'OVER BUDGET'}`)
     }
     console.log(`${s.name.padEnd(9)} js ${kB(m.js)} kB, css ${kB(m.css)} kB gzipped, ${m.requests} requests${verdict.length ? ' — ' + verdict.join('; ') : ''}`)
   }
