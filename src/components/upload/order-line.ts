@@ -28,3 +28,5 @@ export function useOrderLine() {
 
   return { orderId, index, order, line, missing, load }
 }
+
+export type OrderLineState = ReturnType<typeof useOrderLine>
