@@ -1,0 +1,24 @@
+// The one order a screen is about, named by the order_id of its query.
+import { computed, ref } from 'vue'
+import { orderDetail } from '@/backend'
+import type { Order, OrderLine } from '@/backend/types'
+import type { Query } from '@/platform/navigation'
+import { useScreenLoad, type ScreenLoadOptions } from './screen-load'
+
+/**
+ * Loads the order of the query's order_id (`opts` as for useScreenLoad; `onQuery` reads
+ * anything else the screen takes from its query). An answer that is no order fails the load.
+ */
+export function useOrderLoad(opts: ScreenLoadOptions<Order> = {}, onQuery?: (query: Query) => void) {
+  const orderId = ref('')
+  const load = useScreenLoad(async (_step, query) => {
+    orderId.value = String(query.order_id ?? '')
+    onQuery?.(query)
+    const order = await orderDetail({ order_id: orderId.value })
+    if (!order || typeof order !== 'object') throw new Error('no order in the answer')
+    return order
+  }, opts)
+  const order = load.data
+  const lines = computed<OrderLine[]>(() => order.value?.product ?? [])
+  return { orderId, order, lines, load }
+}
