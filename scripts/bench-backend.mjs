@@ -2,50 +2,19 @@
 // one with 10,000 more products, per sort code and filter, and the cart at 5 and 200 lines.
 // Run alone with `node scripts/bench-backend.mjs`; `npm run bench` calls it too.
 // Writes .bench/backend.json.
-import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
+import { startShop } from './shop.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const SORTS = ['all', 'price_asc', 'price_desc', 'sales_asc', 'sales_desc', 'new_asc', 'new_desc']
 
-/** Starts the demo shop on a free port over dataDir (seeding it when it is new). */
-async function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    // No client build is needed: only the API is measured.
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'no-client'), SITE_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const url = await new Promise((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`the shop did not start:\n${out}`)), 60000)
-    const on = (d) => {
-      out += d
-      const m = out.match(/Quobrin demo shop at (http:\/\/\S+)/)
-      if (m) {
-        clearTimeout(timer)
-        res(m[1].replace(/\/$/, ''))
-      }
-    }
-    child.stdout.on('data', on)
-    child.stderr.on('data', on)
-    child.once('exit', (code) => rej(new Error(`the shop exited (${code}):\n${out}`)))
-  })
-  return {
-    url,
-    async stop() {
-      if (child.exitCode !== null) return
-      const gone = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await gone
-    },
-  }
-}
+/** Starts the demo shop over dataDir (seeding it when it is new); no client build is needed, only the API is measured. */
+const startServer = (dataDir) => startShop(join(dataDir, 'no-client'), { dataDir, timeoutMs: 60000 })
 
 const NOUNS = ['精选好物', '家居好物', '生活用品', '实用套装']
 const ADJECTIVES = ['经典', '轻薄', '加厚', '便携', '升级版', '新款', '大容量', '静音', '高端', '入门款', '家用', '商务']
