@@ -41,6 +41,48 @@ function vantIconFontAsFile(): Plugin {
 // each screen's files (a few kB, within the page's first round trip), so the
 // entry script carries none, and every later screen is fetched the same way:
 // window.__qScreen(route) preloads its files and answers when its styles are in.
+/**
+ * Runs in the page, before the entry. The opened screen's scripts are
+ * preloaded and its style sheets fetched (applied when the screen comes, so they
+ * do not hold back the first paint); window.__qScreen(route) fetches a screen's
+ * files and answers once its style sheets are applied.
+ */
+function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
+  const asked: Record<string, true | Promise<void>> = {}
+  const link = (rel: string, href: string) => {
+    const l = document.createElement('link')
+    l.rel = rel
+    if (rel === 'preload') l.as = 'style'
+    l.href = href
+    l.crossOrigin = ''
+    document.head.appendChild(l)
+    return l
+  }
+  const ask = (route: string, early: boolean) => {
+    const list = routes[String(route).replace(/^\/?(pages\/)?/, '')] || []
+    const waits: Promise<void>[] = []
+    for (const n of list) {
+      const url = './assets/' + files[n]
+      const had = asked[url]
+      if (!/\.css$/.test(url)) {
+        if (!had) link('modulepreload', url)
+        asked[url] = had || true
+      } else if (early) {
+        if (!had) link('preload', url)
+        asked[url] = had || true
+      } else if (had instanceof Promise) {
+        waits.push(had)
+      } else {
+        const l = link('stylesheet', url)
+        waits.push((asked[url] = new Promise<void>((done) => (l.onload = l.onerror = () => done()))))
+      }
+    }
+    return Promise.all(waits)
+  }
+  ;(window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen = (route) => ask(route, false)
+  ask(location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index', true)
+}
+
 function screenPreload(): Plugin {
   const screenOf = (id: string | null | undefined) => {
     const m = id && /\/src\/(pages\/.+)\.vue$/.exec(id)
@@ -85,7 +127,7 @@ function screenPreload(): Plugin {
             return index.get(f) as number
           })
         }
-        const script = `<script>(function(f,r){var seen={};function ask(route){var d=r[String(route).replace(/^\\/?(pages\\/)?/,'')]||[],w=[];for(var i=0;i<d.length;i++){var u='./assets/'+f[d[i]];if(seen[u]){if(seen[u].then)w.push(seen[u]);continue}var l=document.createElement('link'),css=/\\.css$/.test(u);l.rel=css?'stylesheet':'modulepreload';l.href=u;l.crossOrigin='';seen[u]=1;if(css)w.push(seen[u]=new Promise(function(y){l.onload=l.onerror=function(){y()}}));document.head.appendChild(l)}return Promise.all(w)}window.__qScreen=ask;ask(location.hash.replace(/^#\\/?/,'').split('?')[0]||'pages/index/index')})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
+        const script = `<script>(${screenFilesRuntime.toString()})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
         return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
       },
     },
