@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vPicture } from './lazy-picture'
 
@@ -35,18 +35,15 @@ afterEach(() => vi.unstubAllGlobals())
 describe('a block picture', () => {
   it('takes its address only once it comes within reach, and a new address at once after that', async () => {
     const io = fakeObserver()
-    const src = ref('http://shop.test/a.svg')
-    const w = mount(defineComponent({ setup: () => () => h(Picture, { src: src.value }) }))
+    const w = mount(Picture, { props: { src: 'http://shop.test/a.svg' } })
     const img = w.find('img').element
     expect(img.hasAttribute('src')).toBe(false)
-    src.value = 'http://shop.test/b.svg' // changed while still waiting: the newest address is the one shown
-    await nextTick()
+    await w.setProps({ src: 'http://shop.test/b.svg' }) // changed while still waiting: the newest address is the one shown
     expect(img.hasAttribute('src')).toBe(false)
     io.show(img)
     expect(img.getAttribute('src')).toBe('http://shop.test/b.svg')
     expect(io.watched.has(img)).toBe(false)
-    src.value = 'http://shop.test/c.svg'
-    await nextTick()
+    await w.setProps({ src: 'http://shop.test/c.svg' })
     expect(img.getAttribute('src')).toBe('http://shop.test/c.svg')
   })
 
