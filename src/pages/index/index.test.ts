@@ -69,7 +69,8 @@ describe('home: loading', () => {
   it.each([
     ['fails', 'fail' as const, '网络错误'],
     ['is refused', { body: { code: 201, msg: '店铺维护中', data: null } }, '店铺维护中'],
-  ])('acts on no later load when commonConfig %s', async (_what, answer, toast) => {
+    ['is answered HTTP 500', { status: 500, body: {} }, '获取数据失败'],
+  ])('acts on no later load when commonConfig %s, and offers 重新加载', async (_what, answer, toast) => {
     const fake = useFake({ storage: { privacy_policy: true } })
     fake.on('GET', 'commonConfig', answer)
     // the later loads were sent at once; their answers must not be drawn or reacted to
@@ -81,7 +82,8 @@ describe('home: loading', () => {
     expect(s.wrapper.find('.page-blocks').exists()).toBe(false)
     expect(s.wrapper.text()).not.toContain('店铺正在装修中')
     expect(s.title()).toBe('')
-    expect(s.wrapper.find('.load-failed').exists()).toBe(answer === 'fail')
+    // once the request client has reacted, the screen says so rather than standing blank
+    expect(s.wrapper.find('.load-failed').text()).toContain('重新加载')
   })
 
   it('draws answers that arrive out of order in the order configuration, privacy text, layout', async () => {
