@@ -30,7 +30,7 @@ describe('group-buy lists', () => {
     await expect.poll(() => title(page)).toBe('团购专区')
     await expect.poll(() => front(page, '.is-combination').count()).toBe(3)
     for (const g of await texts(page, '.row-group')) expect(g).toMatch(/^\d+人团$/)
-    expect(await text(page, '.zone-end')).toBe(END)
+    expect(await text(page, '.list-foot-end')).toBe(END)
     await pictures(page)
     await shot(page, 'pin-zone')
 
@@ -38,7 +38,7 @@ describe('group-buy lists', () => {
     await expect.poll(() => names(page)).toEqual([expect.stringContaining('草莓')])
     await search(page, '没有这种东西')
     await expect.poll(() => front(page, '[data-test="product"]').count()).toBe(0)
-    expect(await text(page, '.zone-end')).toBe(END)
+    expect(await text(page, '.list-foot-end')).toBe(END)
     await shot(page, 'pin-zone-nothing')
 
     await search(page, '')
@@ -60,12 +60,12 @@ describe('group-buy lists', () => {
     const ad = await front(page, '.zone-ad img').evaluate((i: HTMLImageElement) => [i.naturalWidth > 0, i.getBoundingClientRect().width])
     expect(ad[0]).toBe(true)
     expect(ad[1]).toBeGreaterThan(300)
-    expect(await front(page, '.zone-end').count()).toBe(0)
+    expect(await front(page, '.list-foot-end').count()).toBe(0)
     await shot(page, 'pin-head')
 
     await search(page, '没有这种东西')
     await expect.poll(() => front(page, '[data-test="product"]').count()).toBe(0)
-    expect(await front(page, '.zone-end').count()).toBe(0)
+    expect(await front(page, '.list-foot-end').count()).toBe(0)
     expect(await front(page, '.empty').count()).toBe(0)
 
     await search(page, '')

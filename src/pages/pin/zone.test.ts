@@ -103,7 +103,7 @@ describe('zone differences', () => {
     const s = await mountScreen(GroupZone)
     expect(items(s)).toHaveLength(0)
     expect(s.wrapper.find('.empty').exists()).toBe(false)
-    expect(s.wrapper.find('.zone-end').text()).toBe(END_LINE_TEXT)
+    expect(s.wrapper.find('.list-foot-end').text()).toBe(END_LINE_TEXT)
   })
 
   it('the leader zone shows the advertisement, then nothing for an empty search and no end line under 10', async () => {
