@@ -13,6 +13,15 @@ describe('c-swiper', () => {
     expect(one.find('img').attributes('alt')).toBe('禾木 X5')
   })
 
+  it('fetches the first picture at once and first of all, with its shape; the others as they come near', () => {
+    const w = mount(CSwiper, { props: { swiperList: pictures, swiperH: 600 } })
+    expect(w.findAll('img').map((i) => [i.attributes('loading'), i.attributes('fetchpriority'), i.attributes('width'), i.attributes('height')])).toEqual([
+      ['eager', 'high', '750', '600'],
+      ['lazy', 'low', '750', '600'],
+      ['lazy', 'low', '750', '600'],
+    ])
+  })
+
   it('shows 1/3 for three slides and no indicator for none', () => {
     const w = mount(CSwiper, { props: { swiperList: pictures } })
     expect(w.findAll('.c-swiper-img').map((i) => i.attributes('src'))).toEqual(pictures)
