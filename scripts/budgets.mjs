@@ -7,9 +7,11 @@ import { findChromium, chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
 import { SCREENS, firstScreen, kB } from './measure.mjs'
 
+// The product carries the sanitiser of its description (DOMPurify, 12.4 kB of
+// its 78.5), which it draws on the first screen at a phone's height.
 export const BUDGETS = {
   home: { js: 60_000, css: 20_000, requests: 40 },
-  product: { js: 75_000 },
+  product: { js: 80_000 },
 }
 
 const dist = process.argv[2] || 'dist'
