@@ -170,7 +170,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The small pieces nearly every screen shares (the backend operations, the
-        // failed block, the title bar, the design-unit helper, the mark icons)
+        // load state and its failed block, the title bar, the design-unit helper, the mark icons)
         // come as one file rather than six requests. The group takes along what
         // they import (the framework, the request client), so the start-up code
         // is two files, which the page asks for together.
@@ -178,7 +178,7 @@ export default defineConfig({
           groups: [
             {
               name: 'shared',
-              test: /\/src\/(backend\/|utils\/rpx|components\/(load-failed|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
+              test: /\/src\/(backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
             },
           ],
         },
