@@ -17,7 +17,7 @@ function sources(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8')
   const found = [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+['"](\.{1,2}\/[^'"]+)['"]/gm)].map((m) => m[1])
-  return found.map((spec) => path.resolve(path.dirname(file), spec))
+  return found.map((target) => path.resolve(path.dirname(file), target))
 }
 
 function cycles(files: string[]): string[][] {
