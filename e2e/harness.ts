@@ -188,8 +188,8 @@ export async function shot(page: Page, name: string, fullPage = false): Promise<
   return path
 }
 
-/** Signs in through the API and stores the token as the sign-in screen would. */
-export async function signIn(page: Page, shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
+/** Signs in through the API alone and gives the token. */
+export async function tokenOf(shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
   const res = await fetch(`${shop.url}/api/v2/userLogin`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -197,10 +197,16 @@ export async function signIn(page: Page, shop: Shop, phone = '13800138000', pass
   })
   const body = (await res.json()) as { code: number; data: { token: string } }
   if (body.code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
+  return body.data.token
+}
+
+/** Signs in through the API and stores the token as the sign-in screen would. */
+export async function signIn(page: Page, shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
+  const token = await tokenOf(shop, phone, password)
   await page.goto(shop.url + '/')
-  await page.evaluate((t) => localStorage.setItem('token', t), body.data.token)
+  await page.evaluate((t) => localStorage.setItem('token', t), token)
   // a first visit asks for the privacy policy; tests that are not about it skip it
   await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
   await page.reload()
-  return body.data.token
+  return token
 }

@@ -3,7 +3,7 @@
 // joining the inviter's team, and the inviter earning commission on their order.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
+import { useShop, phonePage, shot, signIn, tokenOf, type PhonePage } from './harness'
 import { api, addAddress, addToCart } from './api'
 
 const { shop, browser } = useShop()
@@ -14,17 +14,6 @@ const activeTab = (page: Page) => page.locator('.q-tab-item.active').innerText()
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key)
 const serious = (page: PhonePage) => page.errors.filter((e) => !/401|Failed to load resource/.test(e))
 
-async function tokenOf(phone: string, password: string): Promise<string> {
-  const res = await fetch(`${shop.url}/api/v2/userLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password, nickname: '', code: '', inviteCode: '' }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  if (body.code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
-  return body.data.token
-}
-
 type Member = { nickname: string; order_num: number }
 type Bill = { nickname: string; title: string; number: string }
 const NEW_PHONE = '13712345678'
@@ -32,7 +21,7 @@ const NICK = '受邀好友'
 
 describe('an invitation link', () => {
   it('brings a new shopper into the inviter’s team, and their paid order pays the inviter commission', async () => {
-    const demo = await tokenOf('13800138000', 'demo1234')
+    const demo = await tokenOf(shop)
     const { result: poster } = await api<{ result: { invite_code: string; link: string } }>(shop, demo, 'GET', 'userShareQrcode')
     expect(poster.link).toBe(`${shop.url}/#/pages/index/index?inviteCode=${poster.invite_code}`)
     const before = await api<{ userInfo: { money: string } }>(shop, demo, 'GET', 'userInfo')
@@ -70,7 +59,7 @@ describe('an invitation link', () => {
     expect(direct.list).toContainEqual(expect.objectContaining({ nickname: NICK, order_num: 0 }))
 
     // The new shopper orders and pays at the sandbox cashier.
-    const invited = await tokenOf(NEW_PHONE, 'invited123')
+    const invited = await tokenOf(shop, NEW_PHONE, 'invited123')
     await addAddress(shop, invited)
     await addToCart(shop, invited, 14, 2)
     const cart = await api<{ list: { id: number }[] }>(shop, invited, 'GET', 'cartLst')
