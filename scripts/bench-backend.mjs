@@ -146,24 +146,29 @@ async function measureList(url, queries, opts) {
   return out
 }
 
-/** Sets the demo user's cart to `lines` lines of distinct shown products. */
-function setCart(file, phone, lines) {
+/**
+ * Sets the cart of the user with `phone` to `lines` lines of distinct shown products, each of its
+ * first specification with at least `minStock` in stock, line i of `quantity(i)`; every other line
+ * marked. Answers how many lines it made.
+ */
+export function setCart(file, phone, lines, { minStock = 0, quantity = (i) => 1 + (i % 3) } = {}) {
   const db = new Database(file)
   db.pragma('busy_timeout = 5000')
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone)
   const specs = db
-    .prepare('SELECT s.id, s.product_id FROM product_specs s JOIN products p ON p.id = s.product_id WHERE p.type = 1 AND p.is_show = 1 AND s.sort = 0 ORDER BY s.id LIMIT ?')
-    .all(lines)
+    .prepare('SELECT s.id, s.product_id FROM product_specs s JOIN products p ON p.id = s.product_id WHERE p.type = 1 AND p.is_show = 1 AND s.sort = 0 AND s.stock >= ? ORDER BY s.id LIMIT ?')
+    .all(minStock, lines)
   const now = Math.floor(Date.now() / 1000)
   db.transaction(() => {
     db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(user.id)
     const ins = db.prepare('INSERT INTO cart_lines (user_id, product_id, spec_id, cart_num, checked, is_new, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
-    specs.forEach((s, i) => ins.run(user.id, s.product_id, s.id, 1 + (i % 3), i % 2, now - i, now - i))
+    specs.forEach((s, i) => ins.run(user.id, s.product_id, s.id, quantity(i), i % 2, now - i, now - i))
   })()
   db.close()
+  return specs.length
 }
 
-async function signIn(url, phone, password) {
+export async function signIn(url, phone, password) {
   const res = await fetch(`${url}/api/v2/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password }) })
   const body = await res.json()
   if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)

@@ -3,61 +3,18 @@
 // 全选 and a quantity change cost in a cart of 200 lines. Each figure is from
 // the moment the answer (or the tap) is there to the next frame drawn.
 // Run with `node scripts/bench-lists.mjs [dist]`; writes .bench/lists.json.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
-import { addProducts } from './bench-backend.mjs'
+import { addProducts, setCart, signIn } from './bench-backend.mjs'
 import { CPU_SLOWDOWN, PROXY_FLAG, signedInStorage } from './measure.mjs'
+import { startShop } from './shop.mjs'
 
 const PHONE = process.env.DEMO_PHONE || '13800138000'
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
-
-async function serve(dist, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: resolve(root, dist), SITE_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const url = await new Promise((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`the shop did not start:\n${out}`)), 60000)
-    const on = (d) => {
-      out += d
-      const m = out.match(/Quobrin demo shop at (http:\/\/\S+)/)
-      if (m) {
-        clearTimeout(timer)
-        res(m[1].replace(/\/$/, ''))
-      }
-    }
-    child.stdout.on('data', on)
-    child.stderr.on('data', on)
-    child.on('exit', (code) => rej(new Error(`the shop exited (${code}):\n${out}`)))
-  })
-  return { url, stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) }
-}
-
-/** The demo user's cart becomes `lines` lines of distinct products without specifications' choice. */
-function fillCart(file, lines) {
-  const db = new Database(file)
-  db.pragma('busy_timeout = 5000')
-  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE)
-  const specs = db
-    .prepare('SELECT s.id, s.product_id FROM product_specs s JOIN products p ON p.id = s.product_id WHERE p.type = 1 AND p.is_show = 1 AND s.sort = 0 AND s.stock > 5 ORDER BY s.id LIMIT ?')
-    .all(lines)
-  const now = Math.floor(Date.now() / 1000)
-  db.transaction(() => {
-    db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(user.id)
-    const ins = db.prepare('INSERT INTO cart_lines (user_id, product_id, spec_id, cart_num, checked, is_new, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
-    specs.forEach((s, i) => ins.run(user.id, s.product_id, s.id, 1, i % 2, now - i, now - i))
-  })()
-  db.close()
-  return specs.length
-}
 
 // In the page: from the end of the latest answer of `api` to the frame drawn
 // after the next change under `sel`. Start it before the step.
@@ -149,17 +106,17 @@ export async function benchLists(dist = 'dist') {
   const dir = mkdtempSync(join(tmpdir(), 'quobrin-bench-lists-'))
   const file = join(dir, 'shop.sqlite')
   try {
-    let shop = await serve(dist, dir)
+    let shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
     await shop.stop()
     addProducts(file, 1200)
-    const lines = fillCart(file, 200)
-    shop = await serve(dist, dir)
+    // room for the quantity steps on one line
+    const lines = setCart(file, PHONE, 200, { minStock: 6, quantity: () => 1 })
+    shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
     try {
-      const res = await fetch(`${shop.url}/api/v2/userLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE, password: PASSWORD }) })
-      const { data } = await res.json()
+      const token = await signIn(shop.url, PHONE, PASSWORD)
       const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...new Set([...chromiumArgs(), PROXY_FLAG])] })
       try {
-        return { product_tab: await productTab(browser, shop.url), cart: { lines, ...(await cart(browser, shop.url, data.token)) } }
+        return { product_tab: await productTab(browser, shop.url), cart: { lines, ...(await cart(browser, shop.url, token)) } }
       } finally {
         await browser.close()
       }
