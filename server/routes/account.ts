@@ -117,11 +117,11 @@ export function register(api: Api, ctx: Ctx): void {
     db.transaction(() => {
       takeCode(ctx, codeId)
       const pw = hashPassword(password)
-      db.prepare(
+      const added = db.prepare(
         `INSERT INTO users (phone, password_hash, password_salt, nickname, invite_code, inviter_id, inviter2_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(phone, pw.hash, pw.salt, nickname, newInviteCode(db), inviter?.id ?? null, inviter?.inviter_id ?? null, now)
-      welcomeNewUser(ctx, phone, now)
+      welcomeNewUser(ctx, Number(added.lastInsertRowid), now)
     })()
     return ok(null, '注册成功')
   })
