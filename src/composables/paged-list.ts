@@ -10,7 +10,7 @@
 // (the screen's scroll end fires only when its content grows, so the foot offers a button).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
-import { onDropped, sendingFor } from '@/mixin/request'
+import { watchCall } from '@/mixin/request'
 
 /**
  * When the end line shows once the last page has come:
@@ -68,43 +68,23 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         failed.value = true
       }
     }
-    return new Promise<void>((resolve) => {
-      // A refused or lost answer never comes: the client's drop signal ends the wait.
-      // A dropped call that was nobody's may have been another of the screen's, so
-      // a page that answers later still counts.
-      const me = {}
-      const stop = onDropped(() => {
-        stop()
-        fail()
-        resolve()
-      }, me)
-      let asked: Promise<T[] | null | undefined>
-      try {
-        asked = sendingFor(me, () => opts.fetch(page, limit))
-      } catch (e) {
-        asked = Promise.reject(e)
-      }
-      asked.then(
-        (rows) => {
-          stop()
-          if (mine === seq && page === answered + 1) {
-            const got = Array.isArray(rows) ? rows : []
-            answered = page
-            if (got.length) list.value = [...list.value, ...got]
-            if (got.length) pages.value = [...pages.value, got]
-            if (got.length < limit) reachBottom.value = true
-            loaded.value = true
-            loading.value = false
-            failed.value = false
-          }
-          resolve()
-        },
-        () => {
-          stop()
-          fail()
-          resolve()
-        },
-      )
+    // A refused or lost answer never comes: the client's drop signal ends the wait.
+    // A dropped call that was nobody's may have been another of the screen's, so
+    // a page that answers later still counts.
+    return watchCall({}, () => opts.fetch(page, limit), {
+      answer: (rows) => {
+        if (mine === seq && page === answered + 1) {
+          const got = Array.isArray(rows) ? rows : []
+          answered = page
+          if (got.length) list.value = [...list.value, ...got]
+          if (got.length) pages.value = [...pages.value, got]
+          if (got.length < limit) reachBottom.value = true
+          loaded.value = true
+          loading.value = false
+          failed.value = false
+        }
+      },
+      fail,
     })
   }
 

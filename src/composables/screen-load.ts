@@ -11,7 +11,7 @@
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onDropped, sendingFor } from '@/mixin/request'
+import { sendingFor, watchCall } from '@/mixin/request'
 import { onLoad, onShow, type Query } from '@/platform/navigation'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
@@ -33,13 +33,6 @@ export interface ScreenLoadOptions<T> {
    * under way. Default false: an answered screen stays drawn while it reloads.
    */
   resetOnRun?: boolean
-}
-
-/** The error of a run whose call the request client dropped. */
-export class LoadDropped extends Error {
-  constructor() {
-    super('dropped by the request client')
-  }
 }
 
 export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promise<T>, opts: ScreenLoadOptions<T> = {}) {
@@ -73,42 +66,22 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       return answer
     }
 
-    return new Promise<void>((resolve) => {
-      const fail = (e: unknown) => {
+    return watchCall(me, () => loader(step, query), {
+      answer: (value) => {
+        // a call dropped elsewhere may have failed this run first; its own answer still counts
+        if (mine === seq) {
+          data.value = value
+          answered.value = true
+          error.value = undefined
+          phase.value = 'ready'
+        }
+      },
+      fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
           error.value = e
           phase.value = 'failed'
         }
-      }
-      const stop = onDropped(() => {
-        stop()
-        fail(new LoadDropped())
-        resolve()
-      }, me)
-      let answer: Promise<T>
-      try {
-        answer = sendingFor(me, () => loader(step, query))
-      } catch (e) {
-        answer = Promise.reject(e)
-      }
-      answer.then(
-        (value) => {
-          stop()
-          // a call dropped elsewhere may have failed this run first; its own answer still counts
-          if (mine === seq) {
-            data.value = value
-            answered.value = true
-            error.value = undefined
-            phase.value = 'ready'
-          }
-          resolve()
-        },
-        (e: unknown) => {
-          stop()
-          fail(e)
-          resolve()
-        },
-      )
+      },
     })
   }
 

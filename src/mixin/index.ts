@@ -11,7 +11,7 @@ import { siteUrl } from './request'
 // what screens and widgets need of the request client comes through the screen base
 export { $get, $post, $miniprogramLogin, inOrder, siteUrl, upload, uploads } from './request'
 export type { Envelope } from './request'
-import { $get, $post, $miniprogramLogin, onDropped, sendingFor } from './request'
+import { $get, $post, $miniprogramLogin, watchCall } from './request'
 
 type Action = (() => void) | undefined
 export { pageUrl, isAddress } from '@/pages'
@@ -86,15 +86,13 @@ export const $dialog = $modal
 // comes with the first payment: the screen base is on the first screen, orders are not.
 async function settleSandbox(payNo: string, action: 'confirm' | 'cancel'): Promise<boolean> {
   const { sandboxPay } = await import('@/backend/orders')
-  let stop = () => {}
-  const me = {}
-  const refused = new Promise<null>((resolve) => (stop = onDropped(() => resolve(null), me)))
-  try {
-    const res = await Promise.race([sendingFor(me, () => sandboxPay({ pay_no: payNo, action })), refused])
-    return !!res && Number(res.code) === 200 && res.data?.paid !== false
-  } finally {
-    stop()
-  }
+  let paid = false
+  // a lost or dropped answer leaves it unpaid; the client has told the user why
+  await watchCall({}, () => sandboxPay({ pay_no: payNo, action }), {
+    answer: (res) => void (paid = Number(res.code) === 200 && res.data?.paid !== false),
+    fail: () => {},
+  })
+  return paid
 }
 
 export function $appPay(provider: PayProvider, orderInfo: unknown, onSuccess?: Action, onFail?: Action): void {

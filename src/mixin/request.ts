@@ -52,6 +52,47 @@ export function onDropped(listener: () => void, who?: object): () => void {
   return () => void dropListeners.delete(heard)
 }
 
+/** The error a watched call fails with when the client dropped it (see watchCall). */
+export class CallDropped extends Error {
+  constructor() {
+    super('dropped by the request client')
+  }
+}
+
+/**
+ * Calls fn for who (see sendingFor) and reports its outcome: `answer` with its
+ * value, or `fail` with its error, or with a CallDropped when the client drops
+ * one of who's requests (or one of nobody's). Resolves once either has been
+ * reported, never rejects. An answer that comes after a drop is still reported.
+ */
+export function watchCall<R>(who: object, fn: () => Promise<R>, on: { answer: (value: R) => void; fail: (e: unknown) => void }): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = onDropped(() => {
+      stop()
+      on.fail(new CallDropped())
+      resolve()
+    }, who)
+    let asked: Promise<R>
+    try {
+      asked = sendingFor(who, fn)
+    } catch (e) {
+      asked = Promise.reject(e)
+    }
+    asked.then(
+      (value) => {
+        stop()
+        on.answer(value)
+        resolve()
+      },
+      (e: unknown) => {
+        stop()
+        on.fail(e)
+        resolve()
+      },
+    )
+  })
+}
+
 /** A promise that never settles: the caller is dropped, and the listeners are told. */
 export function dropped<T>(who: Sender = null): Promise<T> {
   for (const listener of [...dropListeners]) listener(who)
