@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { orderDetail } from '@/backend'
 import type { Order, OrderLine } from '@/backend/types'
 import type { Query } from '@/platform/navigation'
+import { required } from './answer-data'
 import { useScreenLoad, type ScreenLoadOptions } from './screen-load'
 
 /**
@@ -14,9 +15,7 @@ export function useOrderLoad(opts: ScreenLoadOptions<Order> = {}, onQuery?: (que
   const load = useScreenLoad(async (_step, query) => {
     orderId.value = String(query.order_id ?? '')
     onQuery?.(query)
-    const order = await orderDetail({ order_id: orderId.value })
-    if (!order || typeof order !== 'object') throw new Error('no order in the answer')
-    return order
+    return required(await orderDetail({ order_id: orderId.value }), 'order')
   }, opts)
   const order = load.data
   const lines = computed<OrderLine[]>(() => order.value?.product ?? [])
