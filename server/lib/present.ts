@@ -68,10 +68,6 @@ export function couponRecord(ctx: Ctx, c: UserCouponRow) {
   }
 }
 
-export function productStock(ctx: Ctx, productId: number): number {
-  return ctx.db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(stock), 0) AS n FROM product_specs WHERE product_id = ?').get(productId)?.n ?? 0
-}
-
 /**
  * The result column of a product's stock, for a query over `products p`: a page of products is
  * read with its stock in one statement (through the specification index), not a query a product.

@@ -3,7 +3,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, shownProduct, specGroups, specsOf, specValueRecord } from '../lib/catalog.ts'
 import { fmt } from '../lib/money.ts'
 import { currentSession, memberCount, pinHead, pinMembers, pinRecord, previousSession } from '../lib/pins.ts'
-import { htmlUrls, LISTED_STOCK, NO_USER, productListRecord, productStock, userRecord, type ListedProductRow } from '../lib/present.ts'
+import { htmlUrls, LISTED_STOCK, NO_USER, productListRecord, userRecord, type ListedProductRow } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
 import type { PinGroupRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
@@ -77,7 +77,7 @@ export function register(api: Api, ctx: Ctx): void {
     const detailRoute = p.type === 1 ? `pages/common/productDetail?id=${p.id}` : `pages/common/pinProductDetail?product_id=${p.id}`
 
     const result: Record<string, unknown> = {
-      ...productListRecord(ctx, { ...p, stock: productStock(ctx, p.id) }),
+      ...productListRecord(ctx, { ...p, stock: specs.reduce((n, s) => n + s.stock, 0) }),
       images: images.length ? images : [ctx.url(p.image)],
       description: htmlUrls(ctx, p.description),
       postage: fmt(p.postage),
