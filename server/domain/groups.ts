@@ -1,5 +1,6 @@
 // Group buying: places in session and leader groups, settling them, and the subsidies of a succeeded group.
 import crypto from 'node:crypto'
+import { getProduct } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
@@ -13,7 +14,7 @@ export function groupById(ctx: Ctx, id: number): PinGroupRow | undefined {
 }
 
 export function productOf(ctx: Ctx, id: number): ProductRow {
-  const p = ctx.db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id)
+  const p = getProduct(ctx, id)
   if (!p) throw new Error(`product ${id} is missing`)
   return p
 }
