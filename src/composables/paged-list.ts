@@ -32,13 +32,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const limit = opts.limit ?? 10
   const endLine = opts.endLine ?? 'always'
 
-  const list = shallowRef<T[]>([]) as Ref<T[]>
   /**
-   * The same rows, one array per answered page (never changed once there), so
+   * The rows, one array per answered page (never changed once there), so
    * that a screen can draw each page as its own memoised block: a page that
    * comes at row 1,000 then costs what it costs at row 10.
    */
   const pages = shallowRef<T[][]>([]) as Ref<T[][]>
+  /** the same rows in one array */
+  const list = computed(() => pages.value.flat() as T[])
   /** the last page has come */
   const reachBottom = ref(false)
   /** a page is under way */
@@ -76,7 +77,6 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         if (mine === seq && page === answered + 1) {
           const got = Array.isArray(rows) ? rows : []
           answered = page
-          if (got.length) list.value = [...list.value, ...got]
           if (got.length) pages.value = [...pages.value, got]
           if (got.length < limit) reachBottom.value = true
           loaded.value = true
@@ -102,7 +102,6 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
 
   /** A new tab, filter or keyword: start again at page 1. */
   function reload(): Promise<void> {
-    list.value = []
     pages.value = []
     reachBottom.value = false
     loaded.value = false
