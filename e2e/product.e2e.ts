@@ -103,4 +103,31 @@ describe('product detail', () => {
     expect(page.errors).toEqual([])
     await page.context().close()
   })
+
+  it('draws a hostile description through the browser sanitiser: nothing runs, nothing shadows the page, no library fetched', async () => {
+    const page = await phonePage(browser)
+    const scripts: string[] = []
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
+    await page.route('**/api/v2/productInfo*', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      const picture = body.data.result.images[0]
+      body.data.result.description =
+        `<p onclick="window.__pwned=1">放心选购<script>window.__pwned=2</script></p><img src="${picture}" onload="window.__pwned=3">` +
+        `<a href="javascript:window.__pwned=4">详情</a><img name="getElementById" id="forms" src="${picture}"><style>body{display:none}</style>`
+      await route.fulfill({ response: res, json: body })
+    })
+    await openProduct(page, 1)
+    const desc = front(page, '.product-desc .rich-text')
+    await expect.poll(() => desc.innerText()).toContain('放心选购')
+    await desc.locator('a').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(await desc.innerHTML()).not.toMatch(/onclick|onload|<script|javascript:|<style|name=|id=/)
+    expect(await page.evaluate(() => typeof document.getElementById)).toBe('function')
+    expect(await page.locator('body').isVisible()).toBe(true)
+    expect(scripts.filter((u) => /purify/i.test(u))).toEqual([])
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
 })

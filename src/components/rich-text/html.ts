@@ -1,20 +1,55 @@
-// Backend HTML is cleaned here before anything draws it.
-import DOMPurify from 'dompurify'
+// Backend HTML is cleaned here before anything draws it: by the browser's own
+// sanitiser where it has one (it always removes what could run), otherwise by
+// DOMPurify, which is then fetched on first use.
 import { siteUrl } from '@/mixin'
 
 // A <style> element would restyle the whole app, not just the text; forms
 // inside a text can only mislead.
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
+// A text's id or name would shadow the document's own properties (document.forms, getElementById…).
+const FORBID_ATTR = ['id', 'name']
+
+type Sanitise = (html: string) => HTMLElement
+
+interface SafeParse {
+  parseHTML?: (html: string, options: { sanitizer: { removeElements: string[]; removeAttributes: string[] } }) => Document
+}
+
+function browserSanitiser(): Sanitise | null {
+  const parse = (globalThis.Document as unknown as SafeParse | undefined)?.parseHTML
+  if (typeof parse !== 'function') return null
+  return (html) => parse.call(Document, html, { sanitizer: { removeElements: FORBID_TAGS, removeAttributes: FORBID_ATTR } }).body
+}
+
+let sanitise: Sanitise | null = browserSanitiser()
+let loading: Promise<void> | null = null
+
+/** Resolves once cleanHtml can run; rejects when the sanitiser could not be fetched (asked again next time). */
+export function sanitiserReady(): Promise<void> {
+  if (sanitise) return Promise.resolve()
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      sanitise = (html) => purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, RETURN_DOM: true }) as HTMLElement
+    },
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
+
+export const hasSanitiser = () => sanitise !== null
 
 function absolute(src: string): string {
   if (/^\/(?!\/)/.test(src)) return siteUrl() + src
   return src
 }
 
-/** Sanitised HTML with lazy pictures that never overflow the screen. */
+/** Sanitised HTML with lazy pictures that never overflow the screen; empty until a sanitiser is ready. */
 export function cleanHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html.trim()) return ''
-  const body = DOMPurify.sanitize(html, { FORBID_TAGS, RETURN_DOM: true }) as HTMLElement
+  if (typeof html !== 'string' || !html.trim() || !sanitise) return ''
+  const body = sanitise(html)
   body.querySelectorAll('img').forEach((img) => {
     const src = img.getAttribute('src')
     if (src) img.setAttribute('src', absolute(src))

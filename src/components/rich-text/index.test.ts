@@ -1,22 +1,25 @@
 // @vitest-environment jsdom
-import { describe, it, expect } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, it, expect, beforeAll, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { useFake } from '@/test/screen'
 import { screenBasePlugin } from '@/mixin'
 import RichText from './index.vue'
-import { cleanHtml, linkAction } from './html'
+import { cleanHtml, linkAction, sanitiserReady } from './html'
 import StaticText from './static-text.vue'
+
+// jsdom has no sanitiser of its own: these run through DOMPurify; the browser tests run Chromium's.
+beforeAll(() => sanitiserReady())
 
 describe('cleanHtml', () => {
   it('removes scripts, handlers, script urls and page-wide styles but keeps the text', () => {
     const out = cleanHtml(
       '<p onclick="steal()">你好<script>alert(1)</script></p><style>body{display:none}</style>' +
         '<a href="javascript:alert(1)">点我</a><img src="x.png" onerror="alert(1)"><iframe src="http://evil"></iframe>' +
-        '<form action="http://evil"><input name="pw"></form>',
+        '<form action="http://evil"><input name="pw"></form><img id="x" name="getElementById" src="y.png">',
     )
     expect(out).toContain('你好')
     expect(out).toContain('点我')
-    expect(out).not.toMatch(/script|onclick|onerror|javascript:|<style|iframe|<form|<input/i)
+    expect(out).not.toMatch(/script|onclick|onerror|javascript:|<style|iframe|<form|<input|\bid=|\bname=/i)
   })
 
   it('makes pictures lazy and resolves site-relative addresses against the site', () => {
@@ -76,6 +79,21 @@ describe('rich-text widget', () => {
     expect(ev.defaultPrevented).toBe(true)
     expect(fake.log.nav).toEqual([])
     expect(fake.log.previews).toHaveLength(1)
+  })
+})
+
+describe('rich-text without a sanitiser', () => {
+  it('draws only the reading text while DOMPurify cannot be fetched, never the raw HTML', async () => {
+    vi.resetModules()
+    vi.doMock('dompurify', () => {
+      throw new Error('offline')
+    })
+    const { default: Fresh } = await import('./index.vue')
+    const w = mount(Fresh, { props: { content: '<p>规格说明<img src="x.png" onerror="alert(1)"></p>' } })
+    await flushPromises()
+    await vi.waitFor(() => expect(w.text()).toContain('规格说明'))
+    expect(w.html()).not.toMatch(/<img|onerror/)
+    vi.doUnmock('dompurify')
   })
 })
 
