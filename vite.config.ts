@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { readdirSync } from 'node:fs'
+import { basename, join } from 'node:path'
 
 // Vant's icon style carries its icon font inline as base64 (about 30 kB gzipped)
 // in a blocking style sheet. Emit the font as a file of its own instead, so the
@@ -39,13 +41,14 @@ function vantIconFontAsFile(): Plugin {
 // one import after another: a small script in the page, run before the entry,
 // preloads that screen's scripts and style sheets. The page holds the table of
 // each screen's files (a few kB, within the page's first round trip), so the
-// entry script carries none, and every later screen is fetched the same way:
-// window.__qScreen(route) preloads its files and answers when its styles are in.
+// entry script carries neither the table nor an import of any screen, and
+// every later screen is fetched the same way: window.__qScreen(route) fetches
+// a screen's files and answers with its module once its styles are applied.
 /**
  * Runs in the page, before the entry. The opened screen's scripts are
  * preloaded and its style sheets fetched (applied when the screen comes, so they
- * do not hold back the first paint); window.__qScreen(route) fetches a screen's
- * files and answers once its style sheets are applied.
+ * do not hold back the first paint). A route's list holds its style sheets
+ * first, then its scripts, the screen's own first.
  */
 function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
   const asked: Record<string, true | Promise<void>> = {}
@@ -58,11 +61,10 @@ function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
     document.head.appendChild(l)
     return l
   }
+  const listOf = (route: string) => (routes[String(route).replace(/^\/?(pages\/)?/, '')] || []).map((n) => './assets/' + files[n])
   const ask = (route: string, early: boolean) => {
-    const list = routes[String(route).replace(/^\/?(pages\/)?/, '')] || []
     const waits: Promise<void>[] = []
-    for (const n of list) {
-      const url = './assets/' + files[n]
+    for (const url of listOf(route)) {
       const had = asked[url]
       if (!/\.css$/.test(url)) {
         if (!had) link('modulepreload', url)
@@ -79,15 +81,45 @@ function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
     }
     return Promise.all(waits)
   }
-  ;(window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen = (route) => ask(route, false)
+  ;(window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen = (route) => {
+    const own = listOf(route).find((url) => !/\.css$/.test(url))
+    if (!own) return Promise.reject(new Error('no screen file for ' + route))
+    return ask(route, false).then(() => import(/* @vite-ignore */ own))
+  }
   ask(location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index', true)
 }
 
-function screenPreload(): Plugin {
-  const screenOf = (id: string | null | undefined) => {
-    const m = id && /\/src\/(pages\/.+)\.vue$/.exec(id)
-    return m ? (m[1] as string) : ''
+const screenOf = (id: string | null | undefined) => {
+  const m = id && /\/src\/(pages\/.+)\.vue$/.exec(id)
+  return m ? (m[1] as string) : ''
+}
+
+// In a build every screen file is an entry of its own, which only the page's
+// table names; elsewhere (the dev server, the tests) screens are imported by path.
+function screenEntries(): Plugin {
+  const id = 'virtual:screens'
+  let building = false
+  return {
+    name: 'quobrin:screens',
+    configResolved(c) {
+      building = c.command === 'build'
+    },
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(source) {
+      if (source !== '\0' + id) return
+      return building ? 'export default null' : "export default import.meta.glob('/src/pages/**/*.vue')"
+    },
+    buildStart() {
+      if (!building) return
+      const dir = fileURLToPath(new URL('./src/pages', import.meta.url))
+      for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+        if (file.endsWith('.vue')) this.emitFile({ type: 'chunk', id: join(dir, file), name: basename(file, '.vue'), preserveSignature: 'exports-only' })
+      }
+    },
   }
+}
+
+function screenPreload(): Plugin {
   return {
     name: 'quobrin:screen-preload',
     apply: 'build',
@@ -98,7 +130,7 @@ function screenPreload(): Plugin {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
+        const entry = chunks.find((c) => c.isEntry && !screenOf(c.facadeModuleId))
         if (!entry) return html
         // what the entry brings by itself is not asked again
         const have = new Set<string>()
@@ -116,7 +148,7 @@ function screenPreload(): Plugin {
         const index = new Map<string, number>()
         const routes: Record<string, number[]> = {}
         for (const c of chunks) {
-          const route = c.isDynamicEntry ? screenOf(c.facadeModuleId) : ''
+          const route = c.isEntry ? screenOf(c.facadeModuleId) : ''
           if (!route) continue
           const deps = new Set<string>()
           walk(c.fileName, deps)
@@ -134,14 +166,13 @@ function screenPreload(): Plugin {
   }
 }
 
-const SCREEN_CHUNK = /(^|\/)screen-[^/]+\.js$/
-
 const backend = process.env.BACKEND_URL || `http://127.0.0.1:${process.env.BACKEND_PORT || 8081}`
 
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    screenEntries(),
     screenPreload(),
     vue(),
     // Vant per component, each with its own CSS, so a screen ships only what it draws.
@@ -158,15 +189,10 @@ export default defineConfig({
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // A screen's scripts come from the page's own table (screenPreload above), so
-    // the first script lists only their style sheets, as the build tool always
-    // does. Other code loaded on first use (the dialogs, the picker, the
-    // sanitiser) brings its scripts with it. Every browser we serve knows
-    // modulepreload: no polyfill.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file: string, deps: string[]) => (SCREEN_CHUNK.test(file) ? [] : deps),
-    },
+    // Screens come through the page's own table (screenPreload above); other code
+    // loaded on first use (the dialogs, the picker, the sanitiser) brings its
+    // scripts and styles with it. Every browser we serve knows modulepreload: no polyfill.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // The small pieces nearly every screen shares (the backend operations, the
@@ -178,13 +204,12 @@ export default defineConfig({
           groups: [
             {
               name: 'shared',
-              test: /\/src\/(backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
+              test: /\/node_modules\/@vue\/|\/src\/(backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
             },
           ],
         },
-        // screens are told apart by name, so that the build tool leaves their files to the page's table
-        chunkFileNames: (c: { facadeModuleId?: string | null; isDynamicEntry?: boolean }) =>
-          c.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(c.facadeModuleId ?? '') ? 'assets/screen-[name]-[hash].js' : 'assets/[name]-[hash].js',
+        // screens are told apart by name (the build tool names the files it was handed as chunks)
+        chunkFileNames: (c: { facadeModuleId?: string | null }) => (screenOf(c.facadeModuleId) ? 'assets/screen-[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
     // Tab icons are fetched as files: inlined they would weigh down the first script.

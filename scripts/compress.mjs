@@ -1,21 +1,24 @@
 // Writes .br and .gz beside every text asset of the build, so the server sends
-// them precompressed.
+// them precompressed. The gzip copies are made with zopfli: a few percent
+// smaller than zlib's best for the browsers that do not ask for brotli, and
+// made once at build time.
 import { readdirSync, readFileSync, writeFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+import { brotliCompressSync, constants } from 'node:zlib'
+import { gzipAsync } from '@gfx/zopfli'
 
 const dir = process.argv[2] || 'dist'
 const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/
 
-function walk(d) {
+async function walk(d) {
   for (const e of readdirSync(d, { withFileTypes: true })) {
     const p = join(d, e.name)
-    if (e.isDirectory()) walk(p)
+    if (e.isDirectory()) await walk(p)
     else if (TEXT.test(e.name) && statSync(p).size > 512) {
       const buf = readFileSync(p)
       writeFileSync(p + '.br', brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-      writeFileSync(p + '.gz', gzipSync(buf, { level: 9 }))
+      writeFileSync(p + '.gz', await gzipAsync(buf, { numiterations: 15 }))
     }
   }
 }
-walk(dir)
+await walk(dir)

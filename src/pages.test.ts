@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { PAGES, TAB_BAR, isAddress, pageUrl, screenLoader } from './pages'
+import { PAGES, TAB_BAR, isAddress, pageUrl } from './pages'
+import { screenLoader } from './app/screens'
 
 describe('the page registry', () => {
   it('has a screen file for every route, and a route for every tab', async () => {

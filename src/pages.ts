@@ -1,6 +1,5 @@
 // The page registry: every screen of the app with its window title and flags,
-// and the tab bar. Each screen is its own chunk, loaded when first opened.
-import type { Component } from 'vue'
+// and the tab bar. Each screen is its own chunk, loaded when first opened (app/screens.ts).
 
 export interface PageInfo {
   route: string
@@ -109,21 +108,3 @@ export const TAB_BAR: TabItem[] = [
 ]
 
 export const TAB_ROUTES = TAB_BAR.map((t) => t.route)
-
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
-/**
- * The screen's code; every route of the registry has its file (the registry's
- * test checks it). `files` fetches the screen's scripts and style sheets
- * together (the built page knows them) and answers once its styles are in;
- * without it the build tool's own loading does.
- */
-export function screenLoader(route: string, files?: (route: string) => Promise<unknown> | undefined): () => Promise<Component> {
-  const file = PAGES.find((p) => p.route === route)?.screen ?? route
-  const load = screens[`./${file}.vue`]
-  if (!load) return () => Promise.reject(new Error(`no screen file for ${route}`))
-  return async () => {
-    await files?.(file)
-    return (await load()).default
-  }
-}

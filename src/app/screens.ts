@@ -1,0 +1,19 @@
+// Where each screen's code comes from.
+import type { Component } from 'vue'
+import screens from 'virtual:screens'
+import { PAGES } from '@/pages'
+
+export type ScreenModule = { default: Component }
+
+/**
+ * The screen's code; every route of the registry has its file (the registry's
+ * test checks it). A build fetches it through `files`, the page's own table of
+ * each screen's scripts and style sheets, which answers with the screen once
+ * its styles are in; the dev server and the tests import the file by its path.
+ */
+export function screenLoader(route: string, files?: (route: string) => Promise<unknown>): () => Promise<Component> {
+  const file = PAGES.find((p) => p.route === route)?.screen ?? route
+  const load = screens ? screens[`/src/${file}.vue`] : files && (() => files(file) as Promise<ScreenModule>)
+  if (!load) return () => Promise.reject(new Error(`no screen file for ${route}`))
+  return async () => (await load()).default
+}
