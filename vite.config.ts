@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { EARLY_CALLS } from './src/app/early'
 
 // Vant's icon style carries its icon font inline as base64 (about 30 kB gzipped)
 // in a blocking style sheet. Emit the font as a file of its own instead, so the
@@ -44,18 +45,19 @@ function vantIconFontAsFile(): Plugin {
 // entry script carries neither the table nor an import of any screen, and
 // every later screen is fetched the same way: window.__qScreen(route) fetches
 // a screen's files and answers with its module once its styles are applied.
+// The opened screen's early calls (src/app/early.ts) go out with its files.
 /**
  * Runs in the page, before the entry. The opened screen's scripts are
  * preloaded and its style sheets fetched (applied when the screen comes, so they
  * do not hold back the first paint). A route's list holds its style sheets
  * first, then its scripts, the screen's own first.
  */
-function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
+function screenFilesRuntime(files: string[], routes: Record<string, number[]>, early: Record<string, string[]>, site: string) {
   const asked: Record<string, true | Promise<void>> = {}
-  const link = (rel: string, href: string) => {
+  const link = (rel: string, href: string, as = 'style') => {
     const l = document.createElement('link')
     l.rel = rel
-    if (rel === 'preload') l.as = 'style'
+    if (rel === 'preload') l.as = as
     l.href = href
     l.crossOrigin = ''
     document.head.appendChild(l)
@@ -86,7 +88,10 @@ function screenFilesRuntime(files: string[], routes: Record<string, number[]>) {
     if (!own) return Promise.reject(new Error('no screen file for ' + route))
     return ask(route, false).then(() => import(/* @vite-ignore */ own))
   }
-  ask(location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index', true)
+  const opened = location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index'
+  ask(opened, true)
+  const api = (site || location.origin).replace(/\/+$/, '') + '/api/v2/'
+  for (const call of early[opened] || []) link('preload', api + call, 'fetch')
 }
 
 const screenOf = (id: string | null | undefined) => {
@@ -159,8 +164,16 @@ function screenPreload(): Plugin {
             return index.get(f) as number
           })
         }
-        const script = `<script>(${screenFilesRuntime.toString()})(${JSON.stringify(files)},${JSON.stringify(routes)})</script>`
-        return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
+        const args = [files, routes, EARLY_CALLS, process.env.VITE_SITE_URL || ''].map((a) => JSON.stringify(a)).join(',')
+        const script = `<script>(${screenFilesRuntime.toString()})(${args})</script>`
+        // The start-up style sheets are small: drawn from the page itself, they cost
+        // the first paint no round trip of its own.
+        const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const sheet = bundle[file]
+          if (sheet?.type !== 'asset' || typeof sheet.source !== 'string' || /url\(/.test(sheet.source)) return tag
+          return `<style>${sheet.source.trim()}</style>`
+        })
+        return inlined.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
       },
     },
   }

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import Home from './index.vue'
 import { fireAddress } from '@/platform/lifecycle'
+import { EARLY_CALLS } from '@/app/early'
 
 // a layout of a kind the page does not draw keeps the block chunks out of these tests
 const LAYOUT = { items: [{ type: 'unknown', style: {}, params: {}, data: [] }] }
@@ -64,6 +65,16 @@ describe('home: loading', () => {
     expect(s.title()).toBe('测试小店')
     expect(s.wrapper.find('.home-title').text()).toBe('测试小店')
     expect(fake.storage.get('project_config')).toEqual({ project_name: '测试小店', privacy_bg: '' })
+  })
+
+  it('sends exactly the addresses that the page sends early, so the early answers are the ones taken', async () => {
+    const fake = shop({ privacy_policy: true })
+    const http = fake.platform.http
+    const send = http.request.bind(http)
+    const urls: string[] = []
+    http.request = (req) => (urls.push(req.method + ' ' + req.url.split('/api/v2/')[1]), send(req))
+    await mountScreen(Home)
+    expect(urls).toEqual(EARLY_CALLS['pages/index/index']!.map((call) => 'GET ' + call))
   })
 
   it.each([
