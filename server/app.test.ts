@@ -1,3 +1,4 @@
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadSettings } from './settings.ts'
 import { openTestShop, type TestShop } from './test/inject.ts'
@@ -99,6 +100,11 @@ describe('pictures', () => {
     const res = await shop.app.inject({ method: 'GET', url: '/uploads/seed/logo.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
+    // compressed for a browser that takes it, the same drawing either way
+    const packed = await shop.app.inject({ method: 'GET', url: '/uploads/seed/logo.svg', headers: { 'accept-encoding': 'gzip' } })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers['content-type']).toContain('image/svg+xml')
+    expect(zlib.gunzipSync(packed.rawPayload).toString()).toBe(res.body)
 
     shop.app.ctx.settings.siteUrl = 'http://127.0.0.1:9999'
     try {

@@ -131,6 +131,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // the seed's drawings have compressed copies beside them; uploads are pictures and have none
+    preCompressed: true,
     setHeaders(res) {
       res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')

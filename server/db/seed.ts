@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { hashPassword, newInviteCode } from '../lib/auth.ts'
 import type { Ctx } from '../lib/context.ts'
 import { move } from '../lib/ledger.ts'
@@ -227,8 +228,12 @@ export function seed(ctx: Ctx): void {
   const now = ctx.now()
   const dir = path.join(ctx.uploadsDir, 'seed')
   fs.mkdirSync(dir, { recursive: true })
+  // Pictures are drawings as text: each is kept compressed beside itself too, for the static server to send.
   const pic = (name: string, svg: string) => {
-    fs.writeFileSync(path.join(dir, name), svg)
+    const file = path.join(dir, name)
+    fs.writeFileSync(file, svg)
+    fs.writeFileSync(file + '.br', zlib.brotliCompressSync(svg))
+    fs.writeFileSync(file + '.gz', zlib.gzipSync(svg, { level: 9 }))
     return `/uploads/seed/${name}`
   }
 
