@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, minifySync } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -165,7 +165,7 @@ function screenPreload(): Plugin {
           })
         }
         const args = [files, routes, EARLY_CALLS, process.env.VITE_SITE_URL || ''].map((a) => JSON.stringify(a)).join(',')
-        const script = `<script>(${screenFilesRuntime.toString()})(${args})</script>`
+        const script = `<script>${minifySync('screen-files.js', `(${screenFilesRuntime.toString()})(${args})`).code.trim()}</script>`
         // The start-up style sheets are small: drawn from the page itself, they cost
         // the first paint no round trip of its own.
         const inlined = html.replace(/<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
