@@ -34,7 +34,8 @@ describe('the installable app', () => {
     const html = await fetch(shop.url + '/')
     expect(html.headers.get('cache-control')).toContain('no-cache')
     const text = await html.text()
-    const script = /src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(text)?.[1]
+    // the start-up code: the page's last module script
+    const script = [...text.matchAll(/<script type="module"[^>]*src="\.?\/?(assets\/[^"]+\.js)"/g)].at(-1)?.[1]
     expect(script).toBeTruthy()
     const js = await fetch(`${shop.url}/${script}`, { headers: { 'accept-encoding': 'br, gzip' } })
     expect(js.headers.get('cache-control')).toContain('immutable')
