@@ -148,6 +148,21 @@ describe('cart: quantities', () => {
     expect(fake.sent('updateCart').map((r) => r.query.num)).toEqual(['3', '4'])
     expect(c.statusIds()).toEqual(['1', '1', '1'])
   })
+
+  it.each([
+    ['refused (201)', () => ({ body: { code: 201, msg: '库存有变化', data: null } }), '库存有变化'],
+    ['not answered', () => 'fail' as const, '网络错误'],
+  ])('a typed quantity the backend %s gives way to the former one, with no recalculation', async (_name, answer, toast) => {
+    const fake = useFake()
+    const c = await open(fake, [line(1, { cart_num: 2, stock: 9 }), line(2)])
+    fake.on('GET', 'updateCart', answer())
+    await c.type(0, '5')
+    expect(fake.sent('updateCart')[0].query).toEqual({ id: '1', num: '5' })
+    expect(fake.toastTitles()).toEqual([toast])
+    expect(c.inputs()).toEqual(['2', '1'])
+    expect(c.foot().total).toBe('￥30.00')
+    expect(c.statusIds()).toHaveLength(1)
+  })
 })
 
 describe('cart: specification, delete and settle', () => {
