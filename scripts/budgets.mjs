@@ -7,11 +7,12 @@ import { findChromium, chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
 import { SCREENS, firstScreen, kB } from './measure.mjs'
 
-// The product carries the sanitiser of its description (DOMPurify, 12.4 kB of
-// its 78.5), which it draws on the first screen at a phone's height.
+// Of the home's JavaScript about 28 kB is the framework's runtime and 3 kB the
+// decimal arithmetic that every screen has at hand from the start; the rest is
+// the app's start-up code and the home's blocks.
 export const BUDGETS = {
-  home: { js: 60_000, css: 20_000, requests: 40 },
-  product: { js: 80_000 },
+  home: { js: 55_000, css: 20_000, requests: 40 },
+  product: { js: 60_000 },
 }
 
 const dist = process.argv[2] || 'dist'
