@@ -42,7 +42,8 @@ describe('cart', () => {
     const amount = front(page, '.cart-amount')
     await expect.poll(() => amount.innerText()).toBe('￥69.80')
     expect(await front(page, '.cart-head').innerText()).toContain('购物车数量 2')
-    expect(await apple.locator('.cart-spec').innerText()).toBe('5斤装')
+    // rows out of sight are not drawn (content-visibility); the first frame decides which are in sight
+    await expect.poll(() => apple.locator('.cart-spec').innerText()).toBe('5斤装')
     expect(await lemon.locator('.cart-spec').count()).toBe(0)
     await picturesIn(page)
     await shot(page, 'cart-two-lines')
