@@ -131,5 +131,7 @@ export function useCarousel(options: CarouselOptions) {
     }
   }
 
-  return { track, pos, current, looping, trackStyle, go, settle, schedule, hold, down, move, up, moved }
+  /** The frame's own listeners: the finger moves it, the keyboard's focus holds it. */
+  const frameOn = { pointerdown: down, pointermove: move, pointerup: up, pointercancel: up, focusin: hold, focusout: schedule }
+  return { track, pos, current, looping, trackStyle, go, settle, schedule, hold, down, move, up, moved, frameOn }
 }
