@@ -3,16 +3,12 @@
 // the request client's own call then takes the answer already on its way.
 // Addresses are relative to the API base, queries encoded as the client does.
 import type { Route } from '@/pages'
+// relative: the build's own config reads this file too
+import { encodeQuery } from '../utils/query'
 
 /** The privacy text that the home shows on a first start. */
 export const PRIVACY_ARTICLE = { id: 0, title: '隐私政策' } as const
 
-const query = (params: Record<string, string | number>) =>
-  '?' +
-  Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
 export const EARLY_CALLS: Partial<Record<Route, string[]>> = {
-  'pages/index/index': ['commonConfig', 'articleInfo' + query(PRIVACY_ARTICLE), 'homeIndex'],
+  'pages/index/index': ['commonConfig', 'articleInfo' + encodeQuery(PRIVACY_ARTICLE), 'homeIndex'],
 }

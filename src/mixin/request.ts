@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import { config } from '@/config'
+import { encodeQuery } from '@/utils/query'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -101,17 +102,6 @@ export function dropped<T>(who: Sender = null): Promise<T> {
 
 function token(): string {
   return session.get('token')
-}
-
-function encodeQuery(params: Record<string, unknown> | undefined): string {
-  if (!params) return ''
-  const pairs: string[] = []
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue
-    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
 function toast(title: string, extra: { duration?: number; mask?: boolean } = {}) {
