@@ -21,7 +21,6 @@ import * as orders from './routes/orders.ts'
 import * as group from './routes/group.ts'
 import * as wallet from './routes/wallet.ts'
 import { startClerk } from './clerk.ts'
-import { startDomain } from './domain/index.ts'
 
 /** Largest JSON body accepted; pictures go through the upload instead. */
 const BODY_LIMIT = 256 * 1024
@@ -83,7 +82,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
   app.decorate('ctx', ctx)
 
-  startDomain(ctx)
   if (store.fresh) seed(ctx)
 
   // An empty JSON body (a POST without fields) reads as {} rather than failing.

@@ -1,14 +1,16 @@
-// Checkout: keys of the goods to settle, the preview, creating the order and starting its payment.
+// Checkout: keys of the goods to settle, the preview, creating the order and paying it.
 import crypto from 'node:crypto'
 import { checkQuantity, resolveSpec, shownProduct, unitPrice } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
+import { move } from '../lib/ledger.ts'
 import { fmt } from '../lib/money.ts'
 import { couponRecord, userRecord } from '../lib/present.ts'
 import type { AddressRow, CartRow, OrderRow, ProductRow, SpecRow, UserCouponRow, UserRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
-import { checkJoinable } from './groups.ts'
-import { getOrder, linesOf, markPaid, orderById, takeStock, type PayType } from './orders.ts'
+import { payCommission } from './commission.ts'
+import { checkJoinable, placePaidOrder } from './groups.ts'
+import { getOrder, linesOf, orderById, takeStock, type PayType } from './orders.ts'
 
 interface KeyRow {
   order_key: string
@@ -241,6 +243,26 @@ function sandboxTicket(ctx: Ctx, order: OrderRow, provider: 'wx' | 'ali', now: n
   const first = lines[0]?.product_name ?? '商品'
   const title = (first.length > 20 ? first.slice(0, 20) + '…' : first) + (lines.length > 1 ? `等${lines.length}件商品` : '')
   return { sandbox: true, provider, pay_no: payNo, order_id: order.order_id, amount: fmt(order.pay_price), title }
+}
+
+/**
+ * Marks an unpaid order paid. For "balance" the balance is debited here. Runs inside the caller's
+ * transaction, together with the order's group place and the team's commission.
+ */
+function markPaid(ctx: Ctx, order: OrderRow, payType: PayType, now: number): void {
+  const db = ctx.db
+  if (order.cancel_time && order.cancel_time <= now) throw new Refusal('订单已超时关闭，请重新下单')
+  const res = db
+    .prepare('UPDATE orders SET paid = 1, status = 1, pay_type = ?, pay_time = ?, cancel_time = 0 WHERE id = ? AND status = 0 AND paid = 0')
+    .run(payType, now, order.id)
+  if (res.changes !== 1) throw new Refusal('订单状态已变更，请刷新后重试')
+  if (payType === 'balance' && order.pay_price > 0) {
+    move(db, { userId: order.user_id, account: 'balance', amount: -order.pay_price, kind: 'pay_order', title: '余额支付订单', now, orderId: order.id, shortMsg: '余额不足' })
+  }
+  db.prepare('UPDATE payments SET status = -1 WHERE order_id = ? AND status = 0').run(order.id)
+  const paid = orderById(ctx, order.id)
+  placePaidOrder(ctx, paid, now)
+  payCommission(ctx, paid, now)
 }
 
 /** Pays an unpaid order from the balance at once, or opens a sandbox payment for the cashier. */

@@ -6,7 +6,6 @@ import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
 import { currentSession, memberCount } from '../lib/pins.ts'
 import type { CouponTemplateRow, OrderRow, PinGroupRow, PinMemberRow, ProductRow } from '../lib/records.ts'
-import { onOrderPaid } from './order-events.ts'
 import { closeUnpaid, linesOf, orderById, refundWholeOrder } from './orders.ts'
 
 export function groupById(ctx: Ctx, id: number): PinGroupRow | undefined {
@@ -57,7 +56,7 @@ function succeedLeaderGroup(ctx: Ctx, g: PinGroupRow, now: number): void {
 }
 
 /** Gives a paid group order its place: a session's, a new leader group's, or the group it joins. */
-function placePaidOrder(ctx: Ctx, order: OrderRow, now: number): void {
+export function placePaidOrder(ctx: Ctx, order: OrderRow, now: number): void {
   if (order.order_type === 1) return
   const db = ctx.db
   const line = linesOf(ctx, order.id)[0]
@@ -87,11 +86,6 @@ function placePaidOrder(ctx: Ctx, order: OrderRow, now: number): void {
   if (members >= g.group_size) throw new Refusal('拼团人数已满')
   addMember(ctx, g, order, false, now)
   if (members + 1 >= g.group_size) succeedLeaderGroup(ctx, g, now)
-}
-
-/** Lets group buying hear of every paid order of this shop. */
-export function subscribeGroups(ctx: Ctx): void {
-  onOrderPaid(ctx, placePaidOrder)
 }
 
 function membersOf(ctx: Ctx, pinId: number): PinMemberRow[] {

@@ -1,11 +1,10 @@
-// An order's life after checkout: paying, closing, refunding it whole, shipping, receipt, deletion.
+// An order's life after checkout: closing, refunding it whole, shipping, receipt, deletion.
 import crypto from 'node:crypto'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
 import type { OrderLineRow, OrderRow } from '../lib/records.ts'
-import { payCommission, takeBackCommission } from './commission.ts'
-import { orderPaid } from './order-events.ts'
+import { takeBackCommission } from './commission.ts'
 
 export type PayType = 'wx' | 'ali' | 'balance'
 
@@ -51,28 +50,7 @@ function giveCouponBack(ctx: Ctx, o: OrderRow): void {
   if (o.coupon_id) ctx.db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL WHERE id = ? AND order_id = ? AND status = 1').run(o.coupon_id, o.id)
 }
 
-// ---------------------------------------------------------------- paying and closing
-
-/**
- * Marks an unpaid order paid. For "balance" the balance is debited here. Runs inside the caller's
- * transaction, together with what listens to payments (the group place) and the team's commission.
- */
-export function markPaid(ctx: Ctx, order: OrderRow, payType: PayType, now: number): OrderRow {
-  const db = ctx.db
-  if (order.cancel_time && order.cancel_time <= now) throw new Refusal('订单已超时关闭，请重新下单')
-  const res = db
-    .prepare('UPDATE orders SET paid = 1, status = 1, pay_type = ?, pay_time = ?, cancel_time = 0 WHERE id = ? AND status = 0 AND paid = 0')
-    .run(payType, now, order.id)
-  if (res.changes !== 1) throw new Refusal('订单状态已变更，请刷新后重试')
-  if (payType === 'balance' && order.pay_price > 0) {
-    move(db, { userId: order.user_id, account: 'balance', amount: -order.pay_price, kind: 'pay_order', title: '余额支付订单', now, orderId: order.id, shortMsg: '余额不足' })
-  }
-  db.prepare('UPDATE payments SET status = -1 WHERE order_id = ? AND status = 0').run(order.id)
-  const paid = orderById(ctx, order.id)
-  orderPaid(ctx, paid, now)
-  payCommission(ctx, paid, now)
-  return orderById(ctx, order.id)
-}
+// ---------------------------------------------------------------- closing
 
 /** Closes an unpaid order, giving its stock and coupon back. False when it was no longer unpaid. */
 export function closeUnpaid(ctx: Ctx, order: OrderRow, now: number): boolean {
