@@ -20,20 +20,14 @@ export function register(api: Api, ctx: Ctx): void {
   api.post('commonUpload', async (_input, req) => {
     const user = ctx.requireUser(req)
     if (!req.isMultipart()) return fail('请以表单方式上传图片')
-    // Read the whole form: a second file is refused rather than silently dropped. The parser's own
-    // file limit (one) usually ends the form first, answered with the same message.
+    // The parser takes one file at most (a second ends the form with the error handler's refusal),
+    // so only the field's name is left to check; other parts are drained.
     let data: Buffer | null = null
-    let files = 0
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue
-      files++
-      if (files > 1 || part.fieldname !== 'file') {
-        part.file.resume()
-        continue
-      }
-      data = await part.toBuffer()
+      if (part.fieldname === 'file') data = await part.toBuffer()
+      else part.file.resume()
     }
-    if (files > 1) return fail('一次只能上传一个文件')
     if (data === null) return fail('请选择要上传的图片')
     if (data.length === 0) return fail('图片内容为空')
     const kind = sniffImage(data)
