@@ -2,6 +2,7 @@
 import crypto from 'node:crypto'
 import { getProduct } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
+import { grantCoupon } from '../lib/coupons.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
 import { currentSession, memberCount } from '../lib/pins.ts'
@@ -179,10 +180,7 @@ export function takeSubsidyCoupon(ctx: Ctx, userId: number, templateId: number, 
     if (!t) throw new Refusal('优惠券不存在')
     const res = db.prepare('UPDATE pin_members SET subsidy = 2, subsidy_money = ? WHERE id = ? AND subsidy = 0').run(t.money, m.id)
     if (res.changes !== 1) throw new Refusal('补贴已领取')
-    db.prepare(
-      `INSERT INTO user_coupons (user_id, template_id, title, type_text, money, min_price, status, start_time, end_time, pin_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-    ).run(userId, t.id, t.title, t.type_text, t.money, t.min_price, now, now + t.valid_days * 86400, pinId, now)
+    grantCoupon(ctx, userId, t, now, pinId)
   })()
 }
 

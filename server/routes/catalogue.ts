@@ -1,3 +1,4 @@
+import { readConfig } from '../lib/config.ts'
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, shownProduct, specGroups, specsOf, specValueRecord } from '../lib/catalog.ts'
@@ -22,11 +23,6 @@ const SORTS: Record<string, string> = {
 /** Escapes LIKE wildcards so a keyword matches literally. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-function config(ctx: Ctx, key: string): Record<string, unknown> {
-  const row = ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined
-  return row ? (JSON.parse(row.value) as Record<string, unknown>) : {}
 }
 
 export function register(api: Api, ctx: Ctx): void {
@@ -72,7 +68,7 @@ export function register(api: Api, ctx: Ctx): void {
     input.int('spread_id', { label: '分享人', def: 0, min: 0 })
     const user = ctx.findUser(req)
     const specs = specsOf(ctx, p.id)
-    const site = config(ctx, 'project_config')
+    const site = (readConfig(ctx, 'project_config') ?? {}) as Record<string, unknown>
     const images = (JSON.parse(p.images) as string[]).map((i) => ctx.url(i))
     const detailRoute = p.type === 1 ? `pages/common/productDetail?id=${p.id}` : `pages/common/pinProductDetail?product_id=${p.id}`
 

@@ -1,3 +1,4 @@
+import { readConfig, type Json } from '../lib/config.ts'
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { pictureList } from '../lib/input.ts'
@@ -6,13 +7,6 @@ import { DEFAULT_AVATAR, htmlUrls, LISTED_STOCK, productListRecord, type ListedP
 import { qrPicture } from '../lib/qr.ts'
 import type { CouponTemplateRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
-
-export function readConfig(ctx: Ctx, key: string): Json {
-  const row = ctx.db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined
-  return row ? (JSON.parse(row.value) as Json) : null
-}
 
 /** Stored picture paths ("/uploads/...") inside a config value become full addresses. */
 function withUrls(ctx: Ctx, v: Json): Json {
