@@ -6,12 +6,13 @@ import { DEFAULT_AVATAR } from '../lib/present.ts'
 import type { OrderRow, PinGroupRow, PinMemberRow, UserRow } from '../lib/records.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { groupById, productOf } from './groups.ts'
+import { lineSummary } from './order-records.ts'
 import { linesOf, statusText } from './orders.ts'
 
-function groupStateText(g: PinGroupRow, m: PinMemberRow | undefined): string {
+function groupStateText(g: Pick<PinGroupRow, 'status' | 'kind'>, success: number): string {
   if (g.status === 1) return '拼团中'
   if (g.status === -1) return '拼团失败'
-  if (g.kind === 2) return m?.success ? '已拼中' : '未拼中'
+  if (g.kind === 2) return success ? '已拼中' : '未拼中'
   return '拼团成功'
 }
 
@@ -68,31 +69,19 @@ export function pinDetailOf(ctx: Ctx, u: UserRow, o: OrderRow) {
 export function pinOrderPage(ctx: Ctx, userId: number, status: number, limit: number, offset: number) {
   const db = ctx.db
   const rows = db
-    .prepare<number[], OrderRow & { member_id: number }>(
-      `SELECT o.*, m.id AS member_id FROM orders o JOIN pin_members m ON m.order_id = o.id JOIN pin_groups g ON g.id = m.pin_id
+    .prepare<number[], OrderRow & { group_id: number; group_status: number; group_kind: number; member_success: number }>(
+      `SELECT o.*, g.id AS group_id, g.status AS group_status, g.kind AS group_kind, m.success AS member_success
+         FROM orders o JOIN pin_members m ON m.order_id = o.id JOIN pin_groups g ON g.id = m.pin_id
          WHERE o.user_id = ? AND o.is_del = 0${status === 0 ? '' : ' AND g.status = ?'} ORDER BY o.pay_time DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...(status === 0 ? [userId, limit, offset] : [userId, status, limit, offset]))
-  return rows.map((o) => {
-    const g = groupById(ctx, o.pin_id ?? 0) as PinGroupRow
-    const m = db.prepare<[number], PinMemberRow>('SELECT * FROM pin_members WHERE id = ?').get(o.member_id)
-    return {
-      order_id: o.order_id,
-      order_type: o.order_type,
-      pinId: g.id,
-      pin_status: g.status,
-      _status: groupStateText(g, m),
-      pay_price: fmt(o.pay_price),
-      product: linesOf(ctx, o.id).map((l) => ({
-        id: l.id,
-        product_id: l.product_id,
-        unique: l.unique,
-        image: ctx.url(l.image),
-        product_name: l.product_name,
-        key_name: l.key_name,
-        price: fmt(l.price),
-        cart_num: l.cart_num,
-      })),
-    }
-  })
+  return rows.map((o) => ({
+    order_id: o.order_id,
+    order_type: o.order_type,
+    pinId: o.group_id,
+    pin_status: o.group_status,
+    _status: groupStateText({ status: o.group_status, kind: o.group_kind }, o.member_success),
+    pay_price: fmt(o.pay_price),
+    product: linesOf(ctx, o.id).map((l) => lineSummary(ctx, l)),
+  }))
 }

@@ -1,8 +1,9 @@
 // How orders and their lines are shown to the client.
 import type { Ctx } from '../lib/context.ts'
 import { fmt } from '../lib/money.ts'
-import type { OrderLineRow, OrderRow, PinGroupRow } from '../lib/records.ts'
+import type { OrderLineRow, OrderRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
+import { groupById } from './groups.ts'
 import { linesOf, statusText } from './orders.ts'
 
 const PAY_TEXT: Record<string, string> = { wx: '微信支付', ali: '支付宝支付', balance: '余额支付', '': '未支付' }
@@ -27,7 +28,8 @@ function pictures(ctx: Ctx, json: string): string[] {
   }
 }
 
-export function lineRecord(ctx: Ctx, l: OrderLineRow) {
+/** What a list shows of a line: the goods, their price and quantity. */
+export function lineSummary(ctx: Ctx, l: OrderLineRow) {
   return {
     id: l.id,
     product_id: l.product_id,
@@ -37,6 +39,12 @@ export function lineRecord(ctx: Ctx, l: OrderLineRow) {
     key_name: l.key_name,
     price: fmt(l.price),
     cart_num: l.cart_num,
+  }
+}
+
+export function lineRecord(ctx: Ctx, l: OrderLineRow) {
+  return {
+    ...lineSummary(ctx, l),
     is_reply: l.is_reply,
     after_sales: l.after_sales,
     after_sales_msg: l.after_sales_msg || afterSalesText(l),
@@ -52,7 +60,7 @@ export function lineRecord(ctx: Ctx, l: OrderLineRow) {
 
 export function orderRecord(ctx: Ctx, o: OrderRow) {
   const lines = linesOf(ctx, o.id)
-  const group = o.pin_id ? ctx.db.prepare<[number], PinGroupRow>('SELECT * FROM pin_groups WHERE id = ?').get(o.pin_id) : undefined
+  const group = o.pin_id ? groupById(ctx, o.pin_id) : undefined
   const status = statusText(o, lines)
   return {
     id: o.id,
