@@ -1,19 +1,16 @@
 // Group buying: the group of an order, the list of group orders and the subsidies of a succeeded group.
 import type { Api, Ctx } from '../lib/context.ts'
 import { ok } from '../lib/envelope.ts'
-import type { Input } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
 import { pinDetailOf, pinOrderPage } from '../domain/group-records.ts'
 import { takeCashBack, takeSubsidyCoupon } from '../domain/groups.ts'
-import { getOrder } from '../domain/orders.ts'
+import { orderOf } from './orders.ts'
 
 
 export function register(api: Api, ctx: Ctx): void {
-  const orderOf = (input: Input, userId: number) => getOrder(ctx, input.str('order_id', { label: '订单号', required: true, max: 64 }), userId)
-
   api.get('pinDetail', (input, req) => {
     const u = ctx.requireUser(req)
-    return ok(pinDetailOf(ctx, u, orderOf(input, u.id)))
+    return ok(pinDetailOf(ctx, u, orderOf(ctx, input, u.id)))
   })
 
   api.get('pinOrderLst', (input, req) => {
@@ -33,7 +30,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.get('cashBack', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = orderOf(input, u.id)
+    const o = orderOf(ctx, input, u.id)
     const pinId = input.optionalId('pinId') || o.pin_id || 0
     const amount = takeCashBack(ctx, o, pinId, ctx.now())
     return ok(null, `返现成功，${fmt(amount)}元已存入余额`)

@@ -2,6 +2,7 @@
 import type { Api, Ctx } from '../lib/context.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { pictureList, type Input } from '../lib/input.ts'
+import type { OrderRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
 import { afterSalesLines, requestAfterSales, reviewLine } from '../domain/after-sales.ts'
 import { createOrder, keyForCart, keyForProduct, previewOrder, repayOrder, settleSandbox } from '../domain/checkout.ts'
@@ -13,6 +14,11 @@ function orderNoOf(input: Input): string {
   return input.str('order_id', { label: '订单号', required: true, max: 64 })
 }
 
+/** The signed-in user's own order named by the request's `order_id`. */
+export function orderOf(ctx: Ctx, input: Input, userId: number): OrderRow {
+  return getOrder(ctx, orderNoOf(input), userId)
+}
+
 function payTypeOf(input: Input): PayType {
   const t = input.str('payType', { label: '支付方式', max: 10 })
   if (t === 'wx' || t === 'ali' || t === 'balance') return t
@@ -20,8 +26,6 @@ function payTypeOf(input: Input): PayType {
 }
 
 export function register(api: Api, ctx: Ctx): void {
-  const orderOf = (input: Input, userId: number) => getOrder(ctx, orderNoOf(input), userId)
-
   api.get('prevOrder', (input, req) => {
     const u = ctx.requireUser(req)
     const type = input.int('type', { label: '订单类型', def: 1, min: 1, max: 3 })
@@ -75,12 +79,12 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.get('orderDetail', (input, req) => {
     const u = ctx.requireUser(req)
-    return ok(orderRecord(ctx, orderOf(input, u.id)))
+    return ok(orderRecord(ctx, orderOf(ctx, input, u.id)))
   })
 
   api.get('cancelOrder', (input, req) => {
     const u = ctx.requireUser(req)
-    cancelOrder(ctx, orderOf(input, u.id), ctx.now())
+    cancelOrder(ctx, orderOf(ctx, input, u.id), ctx.now())
     return ok(null, '订单已取消')
   })
 
@@ -93,19 +97,19 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.get('takeOrder', (input, req) => {
     const u = ctx.requireUser(req)
-    takeOrder(ctx, orderOf(input, u.id), ctx.now())
+    takeOrder(ctx, orderOf(ctx, input, u.id), ctx.now())
     return ok(null, '确认收货成功')
   })
 
   api.get('delOrder', (input, req) => {
     const u = ctx.requireUser(req)
-    deleteOrder(ctx, orderOf(input, u.id))
+    deleteOrder(ctx, orderOf(ctx, input, u.id))
     return ok(null, '删除成功')
   })
 
   api.get('logistics', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = orderOf(input, u.id)
+    const o = orderOf(ctx, input, u.id)
     const tracks = tracksOf(ctx, o, ctx.now())
     return ok({
       name: o.delivery_name,
@@ -116,7 +120,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.post('refundOrder', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = orderOf(input, u.id)
+    const o = orderOf(ctx, input, u.id)
     const lineId = input.id('oid', '售后商品')
     const type = input.int('type', { label: '售后类型', min: 1, max: 2 })
     const reason = input.str('content', { label: '售后原因', max: 150 })
@@ -130,7 +134,7 @@ export function register(api: Api, ctx: Ctx): void {
     // With an order the records are that order's lines in line order, so that a record's position
     // is also its line's position; without one, every request of the user, newest first.
     if (input.has('order_id')) {
-      const o = orderOf(input, u.id)
+      const o = orderOf(ctx, input, u.id)
       return ok(linesOf(ctx, o.id).map((l) => ({ ...lineRecord(ctx, l), order_id: o.order_id })))
     }
     return ok(afterSalesLines(ctx, u.id).map((l) => ({ ...lineRecord(ctx, l), order_id: l.order_no })))
@@ -138,7 +142,7 @@ export function register(api: Api, ctx: Ctx): void {
 
   api.post('toReply', (input, req) => {
     const u = ctx.requireUser(req)
-    const o = orderOf(input, u.id)
+    const o = orderOf(ctx, input, u.id)
     const productId = input.id('product_id', '商品')
     const unique = input.str('unique', { max: 64 })
     const comment = input.str('comment', { label: '评价内容', max: 500 })
