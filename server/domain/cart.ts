@@ -1,5 +1,5 @@
 // The cart: adding (one line per specification), buying now, changing and selecting lines, deleting.
-import { checkQuantity, resolveSpec, shownProduct } from '../lib/catalog.ts'
+import { checkQuantity, resolveSpec, shownProduct, specById } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import type { CartRow, ProductRow, SpecRow } from '../lib/records.ts'
@@ -100,7 +100,7 @@ export function changeLineSpec(ctx: Ctx, { line, product }: LineChange, unique: 
 
 /** Sets a line's quantity, within the product's limit and the specification's stock. */
 export function setLineNum(ctx: Ctx, { line, product }: LineChange, num: number, now: number): void {
-  const spec = ctx.db.prepare<[number], SpecRow>('SELECT * FROM product_specs WHERE id = ?').get(line.spec_id)
+  const spec = specById(ctx, line.spec_id)
   // Kept by the foreign key while the line exists; answered as the cart's other lookups are.
   if (!spec) throw new Refusal('商品不存在或已下架')
   checkQuantity(product, spec, num)

@@ -1,6 +1,6 @@
 // Checkout: keys of the goods to settle, the preview, creating the order and paying it.
 import crypto from 'node:crypto'
-import { checkQuantity, resolveSpec, shownProduct, unitPrice } from '../lib/catalog.ts'
+import { checkQuantity, resolveSpec, shownProduct, specById, unitPrice } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
@@ -45,10 +45,6 @@ function keyOf(ctx: Ctx, orderKey: string, userId: number, now: number): KeyRow 
   if (key.order_id) throw new Refusal('订单已提交，请勿重复提交')
   if (key.expires_at <= now) throw new Refusal('订单信息已过期，请重新下单')
   return key
-}
-
-function specById(ctx: Ctx, id: number): SpecRow | undefined {
-  return ctx.db.prepare<[number], SpecRow>('SELECT * FROM product_specs WHERE id = ?').get(id)
 }
 
 /** The goods a checkout key holds, with today's prices; refuses what can no longer be bought. */

@@ -19,6 +19,10 @@ export function specsOf(ctx: Ctx, productId: number): SpecRow[] {
   return ctx.db.prepare<[number], SpecRow>('SELECT * FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId)
 }
 
+export function specById(ctx: Ctx, id: number): SpecRow | undefined {
+  return ctx.db.prepare<[number], SpecRow>('SELECT * FROM product_specs WHERE id = ?').get(id)
+}
+
 export function specGroups(p: ProductRow): SpecGroup[] {
   try {
     const v = JSON.parse(p.spec_list) as unknown

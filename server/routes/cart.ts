@@ -1,7 +1,7 @@
 import { addToCart, buyNowLine, cartProduct, changeLineSpec, deleteLines, lineToChange, ownLine, selectLines, setLineNum, type CartPick } from '../domain/cart.ts'
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { getProduct, resolveSpec, specGroups, specsOf, specValueRecord, unitPrice } from '../lib/catalog.ts'
+import { getProduct, resolveSpec, specById, specGroups, specsOf, specValueRecord, unitPrice } from '../lib/catalog.ts'
 import type { Input } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
 import type { CartRow, ProductRow, SpecRow } from '../lib/records.ts'
@@ -84,7 +84,7 @@ export function register(api: Api, ctx: Ctx): void {
     const user = ctx.requireUser(req)
     const line = ownLine(ctx, user.id, input.id('id', '购物车商品'))
     const product = getProduct(ctx, line.product_id)
-    const spec = db.prepare('SELECT * FROM product_specs WHERE id = ?').get(line.spec_id) as SpecRow | undefined
+    const spec = specById(ctx, line.spec_id)
     if (!product || !spec) return fail('商品不存在或已下架')
     const groups = specGroups(product)
     const names = spec.key_name === '' ? [] : spec.key_name.split('_')
