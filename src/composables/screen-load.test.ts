@@ -29,6 +29,24 @@ describe('the screen load', () => {
     expect(fake.toastTitles()).toEqual(toasts)
   })
 
+  it.each([
+    [false, 'failed'],
+    [true, 'ready'],
+  ])('keepOnFail %s: a reload that fails after an answer leaves the phase %s, the answer kept', async (keepOnFail, phase) => {
+    const fake = useFake()
+    fake.on('GET', 'x', { body: { code: 200, data: 7 } })
+    fake.on('GET', 'x', 'fail')
+    fake.on('GET', 'x', 'fail')
+    const load = useScreenLoad(async () => (await $get<number>('x')).data, { keepOnFail })
+    await load.run()
+    await load.run()
+    expect([load.phase.value, load.data.value]).toEqual([phase, 7])
+    // a screen that never answered shows its failed block either way
+    const fresh = useScreenLoad(async () => (await $get<number>('x')).data, { keepOnFail })
+    await fresh.run()
+    expect(fresh.phase.value).toBe('failed')
+  })
+
   it('resumes a chain at the step that failed, keeping the steps that answered', async () => {
     const fake = useFake()
     fake.on('GET', 'info', { body: { code: 200, data: 'me' } })

@@ -33,6 +33,11 @@ export interface ScreenLoadOptions<T> {
    * under way. Default false: an answered screen stays drawn while it reloads.
    */
   resetOnRun?: boolean
+  /**
+   * A reload that fails leaves what the screen drew (ready again): the request
+   * client has told the user already. Default false: the failed block replaces it.
+   */
+  keepOnFail?: boolean
 }
 
 export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promise<T>, opts: ScreenLoadOptions<T> = {}) {
@@ -79,7 +84,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
           error.value = e
-          phase.value = 'failed'
+          phase.value = opts.keepOnFail && answered.value ? 'ready' : 'failed'
         }
       },
     })
