@@ -5,7 +5,7 @@ import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
 import { fmt } from '../lib/money.ts'
-import { couponRecord, userRecord } from '../lib/present.ts'
+import { addressRecord, addressText, couponRecord, userRecord } from '../lib/present.ts'
 import type { AddressRow, CartRow, OrderRow, ProductRow, SpecRow, UserCouponRow, UserRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
 import { payCommission } from './commission.ts'
@@ -98,20 +98,6 @@ function checkoutLineRecord(ctx: Ctx, l: CheckoutLine) {
   }
 }
 
-function addressRecord(a: AddressRow) {
-  return {
-    id: a.id,
-    real_name: a.real_name,
-    phone: a.phone,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    detail: a.detail,
-    is_default: a.is_default,
-    address: `${a.province}${a.city}${a.district} ${a.detail}`,
-  }
-}
-
 function findAddress(ctx: Ctx, userId: number, addressId: number): AddressRow | undefined {
   const db = ctx.db
   if (addressId) return db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId)
@@ -199,7 +185,7 @@ export function previewOrder(ctx: Ctx, u: UserRow, orderKey: string, addressId: 
   const { productMoney, postage } = totalsOf(lines)
   return {
     orderKey: key.order_key,
-    address: address ? addressRecord(address) : {},
+    address: address ? { ...addressRecord(address), address: addressText(address) } : {},
     productList: lines.map((l) => checkoutLineRecord(ctx, l)),
     productMoney: fmt(productMoney),
     totalPostage: fmt(postage),
@@ -315,7 +301,7 @@ export function createOrder(ctx: Ctx, u: UserRow, ask: OrderAsk, now: number): P
         key.type,
         address.real_name,
         address.phone,
-        `${address.province}${address.city}${address.district} ${address.detail}`,
+        addressText(address),
         address.id,
         productMoney,
         postage,

@@ -2,7 +2,7 @@
 // (so picture addresses follow the current site address).
 import type { Ctx } from './context.ts'
 import { fmt } from './money.ts'
-import type { ProductRow, UserCouponRow, UserRow } from './records.ts'
+import type { AddressRow, ProductRow, UserCouponRow, UserRow } from './records.ts'
 import { dateText } from './time.ts'
 
 export const DEFAULT_AVATAR = '/uploads/seed/avatar-default.svg'
@@ -100,4 +100,23 @@ export function productListRecord(ctx: Ctx, p: ListedProductRow) {
 /** Stored HTML refers to our pictures by path; answers carry full addresses. */
 export function htmlUrls(ctx: Ctx, html: string): string {
   return html.replace(/(\ssrc=")(\/uploads\/)/g, (_m, a: string, b: string) => `${a}${ctx.settings.siteUrl}${b}`)
+}
+
+/** The Address record. */
+export function addressRecord(a: AddressRow) {
+  return {
+    id: a.id,
+    real_name: a.real_name,
+    phone: a.phone,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+    is_default: a.is_default,
+  }
+}
+
+/** An address in one line, as an order keeps it. */
+export function addressText(a: AddressRow): string {
+  return `${a.province}${a.city}${a.district} ${a.detail}`
 }

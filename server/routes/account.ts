@@ -2,7 +2,7 @@ import { createSession, hashPassword, newInviteCode, verifyPassword } from '../l
 import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
-import { DEFAULT_AVATAR, userRecord } from '../lib/present.ts'
+import { addressRecord, DEFAULT_AVATAR, userRecord } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
 import type { AddressRow, UserRow } from '../lib/records.ts'
 import { assertMaySignIn, clearWrongPasswords, noteWrongPassword } from '../lib/sign-in-limits.ts'
@@ -49,19 +49,6 @@ function storedPicture(ctx: Ctx, value: string, label: string): string {
   if (m && !m[1].includes('..')) return m[1]
   if (/^https?:\/\/[^\s"'<>]+$/.test(value) && value.length <= 500) return value
   throw new Refusal(`${label}地址不正确`)
-}
-
-function addressRecord(a: AddressRow) {
-  return {
-    id: a.id,
-    real_name: a.real_name,
-    phone: a.phone,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    detail: a.detail,
-    is_default: a.is_default,
-  }
 }
 
 /** Counts behind the personal centre's badges. */
