@@ -5,8 +5,6 @@ import path from 'node:path'
 import { migrations } from './schema.ts'
 import type { DB } from './types.ts'
 
-export type { DB } from './types.ts'
-
 export interface Store {
   db: DB
   /** Absolute folder served under /uploads/. */

@@ -4,8 +4,8 @@ import { move } from '../lib/ledger.ts'
 import { share } from '../lib/money.ts'
 import type { OrderRow, UserRow } from '../lib/records.ts'
 
-export const COMMISSION_TITLE: Record<1 | 2, string> = { 1: '直推会员下单佣金', 2: '间推会员下单佣金' }
-export const TAKE_BACK_TITLE = '佣金退回'
+const COMMISSION_TITLE: Record<1 | 2, string> = { 1: '直推会员下单佣金', 2: '间推会员下单佣金' }
+const TAKE_BACK_TITLE = '佣金退回'
 
 interface CommissionRow {
   id: number

@@ -98,7 +98,7 @@ function membersOf(ctx: Ctx, pinId: number): PinMemberRow[] {
  * size ("拼中"); the others get their money back and the product's red packet. With too few
  * buyers the session fails and every buyer is refunded. Runs inside the caller's transaction.
  */
-export function settleSession(ctx: Ctx, g: PinGroupRow, now: number): void {
+function settleSession(ctx: Ctx, g: PinGroupRow, now: number): void {
   const db = ctx.db
   const members = membersOf(ctx, g.id)
   if (members.length === 0) {
@@ -135,7 +135,7 @@ export function settleSession(ctx: Ctx, g: PinGroupRow, now: number): void {
 }
 
 /** A leader group past its deadline without its members fails: every paid member is refunded. */
-export function failLeaderGroup(ctx: Ctx, g: PinGroupRow, now: number): void {
+function failLeaderGroup(ctx: Ctx, g: PinGroupRow, now: number): void {
   const db = ctx.db
   const res = db.prepare('UPDATE pin_groups SET status = -1, settled_at = ? WHERE id = ? AND status = 1').run(now, g.id)
   if (res.changes !== 1) return

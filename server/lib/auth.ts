@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { DB } from '../db/open.ts'
+import type { DB } from '../db/types.ts'
 import { SessionRequired } from './envelope.ts'
 import type { UserRow } from './records.ts'
 

@@ -8,7 +8,7 @@ import { waitText } from './wait-text.ts'
 
 const HOUR_S = 3600
 /** The longest pause, and how long a phone's wrong passwords are remembered after the last one or its pause. */
-export const MAX_PAUSE_S = 86400
+const MAX_PAUSE_S = 86400
 
 /** Refuses the sign-in while the phone pauses or the address is over its hourly cap. */
 export function assertMaySignIn(ctx: Ctx, phone: string, ip: string): void {

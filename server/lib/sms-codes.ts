@@ -9,9 +9,9 @@ import { waitText } from './wait-text.ts'
 export type CodeType = 'register' | 'forget'
 
 /** How long a code stays valid. */
-export const CODE_TTL_S = 5 * 60
+const CODE_TTL_S = 5 * 60
 /** The least time between two codes to one phone. */
-export const CODE_GAP_S = 60
+const CODE_GAP_S = 60
 const HOUR_S = 3600
 
 // sms_codes.used: 0 live, 1 taken or replaced by a newer code, 2 voided by too many wrong tries.

@@ -13,7 +13,7 @@ function errorPage(reply: FastifyReply, text: string) {
  * A link shared by a shopper (spread_id) also carries that shopper's invite code, which the screens store,
  * so a visitor who registers from it is linked to the sharer.
  */
-export function shareTarget(paramsText: string, inviteCodeOf: (uid: number) => string | undefined = () => undefined): string | null {
+function shareTarget(paramsText: string, inviteCodeOf: (uid: number) => string | undefined): string | null {
   let params: unknown
   try {
     params = JSON.parse(paramsText)
