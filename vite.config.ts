@@ -210,14 +210,15 @@ export default defineConfig({
       output: {
         // The start-up code and the small pieces nearly every screen shares (the
         // framework, the backend operations, the load state and its failed block,
-        // the title bar, the design-unit helper, the mark icons) come as one file:
+        // the title bar, the design-unit helper, the mark icons, the reading-text
+        // drawing of backend HTML) come as one file:
         // one request, and one stream that compresses better than several. The
         // group takes along what they import (the request client, the platform).
         codeSplitting: {
           groups: [
             {
               name: 'shared',
-              test: /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
+              test: /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
             },
           ],
         },
