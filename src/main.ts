@@ -14,7 +14,7 @@ import { preloadDialogs } from './platform/feedback'
 const screenFiles = (window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen
 
 const nav = createNavigator(
-  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p.route, screenFiles) })),
+  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p, screenFiles) })),
   browserHistory(),
 )
 installPlatform(createBrowserPlatform(nav))

@@ -6,7 +6,7 @@ describe('the page registry', () => {
   it('has a screen file for every route, and a route for every tab', async () => {
     const missing: string[] = []
     for (const p of PAGES) {
-      const known = await screenLoader(p.route)().then(
+      const known = await screenLoader(p)().then(
         () => true,
         () => false,
       )

@@ -1,5 +1,6 @@
 // The page registry: every screen of the app with its window title and flags,
 // and the tab bar. Each screen is its own chunk, loaded when first opened (app/screens.ts).
+import { encodeQuery } from './utils/query'
 
 export interface PageInfo {
   route: string
@@ -84,10 +85,8 @@ type QueryValue = string | number | boolean | null | undefined
 
 /** The address of a screen with its query, every name and value encoded; an absent value is left out. */
 export function pageUrl(route: Route, query: Record<string, QueryValue> = {}): Address {
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`
+  const given = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined && v !== null))
+  return `/${route}${encodeQuery(given)}` as Address
 }
 
 export interface TabItem {

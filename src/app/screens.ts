@@ -1,7 +1,6 @@
 // Where each screen's code comes from.
 import type { Component } from 'vue'
 import screens from 'virtual:screens'
-import { PAGES } from '@/pages'
 
 export type ScreenModule = { default: Component }
 
@@ -11,8 +10,8 @@ export type ScreenModule = { default: Component }
  * each screen's scripts and style sheets, which answers with the screen once
  * its styles are in; the dev server and the tests import the file by its path.
  */
-export function screenLoader(route: string, files?: (route: string) => Promise<unknown>): () => Promise<Component> {
-  const file = PAGES.find((p) => p.route === route)?.screen ?? route
+export function screenLoader(page: { route: string; screen?: string }, files?: (route: string) => Promise<unknown>): () => Promise<Component> {
+  const { route, screen: file = route } = page
   const load = screens ? screens[`/src/${file}.vue`] : files && (() => files(file) as Promise<ScreenModule>)
   if (!load) return () => Promise.reject(new Error(`no screen file for ${route}`))
   return async () => (await load()).default
