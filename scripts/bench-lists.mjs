@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
 import { addProducts, setCart, signIn } from './bench-backend.mjs'
-import { CPU_SLOWDOWN, PROXY_FLAG, signedInStorage } from './measure.mjs'
+import { CPU_SLOWDOWN, PHONE as PHONE_SCREEN, median, signedInStorage } from './measure.mjs'
 import { startShop } from './shop.mjs'
 
 const PHONE = process.env.DEMO_PHONE || '13800138000'
@@ -41,10 +41,8 @@ async function timed(page, sel, api, step) {
   return measured
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function productTab(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...PHONE_SCREEN, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), { privacy_policy: '\u0001json:true' })
   const cdp = await context.newCDPSession(page)
@@ -73,7 +71,7 @@ async function productTab(browser, url) {
 }
 
 async function cart(browser, url, token) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...PHONE_SCREEN, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), signedInStorage(token))
   const cdp = await context.newCDPSession(page)
@@ -114,7 +112,7 @@ export async function benchLists(dist = 'dist') {
     shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
     try {
       const token = await signIn(shop.url, PHONE, PASSWORD)
-      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...new Set([...chromiumArgs(), PROXY_FLAG])] })
+      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs() })
       try {
         return { product_tab: await productTab(browser, shop.url), cart: { lines, ...(await cart(browser, shop.url, token)) } }
       } finally {

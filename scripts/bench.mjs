@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
-import { SCREENS, firstScreen, throttledMedian, demoSession, signedInStorage, PROXY_FLAG, kB } from './measure.mjs'
+import { SCREENS, firstScreen, throttledMedian, demoSession, signedInStorage, kB } from './measure.mjs'
 import { benchBackend, backendLine } from './bench-backend.mjs'
 
 ensurePackages()
@@ -18,7 +18,7 @@ const chrome = ensureChromium()
 const dist = process.env.BENCH_DIST || 'dist'
 ensureBuild(dist)
 
-const args = [...new Set([...chromiumArgs(), PROXY_FLAG])]
+const args = chromiumArgs()
 // Screens that show a user's own data are scored for accessibility signed in, with a cart line.
 const SIGNED_IN = [
   { name: 'cart', hash: '#/pages/common/cart' },

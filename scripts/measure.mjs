@@ -13,14 +13,11 @@ export const SCREENS = [
   { name: 'product', hash: '#/pages/common/productDetail?id=1' },
 ]
 
-/** Every Chromium we start stays off the outside network (loopback is reached directly). */
-export const PROXY_FLAG = '--proxy-server=http://127.0.0.1:9'
-
 /** DevTools' "Slow 4G" (Lighthouse's mobile preset, applied): 562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up. */
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
 export const CPU_SLOWDOWN = 4
 
-const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+export const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 function gzBytes(dist, pathname, body) {
   const file = join(resolve(root, dist), pathname.replace(/^\/+/, ''))
@@ -98,7 +95,7 @@ export async function throttledScreen(browser, url) {
   return { fcp: Math.round(t.fcp), dcl: Math.round(t.dcl), lcp: Math.round(t.lcp) }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** The median of a few throttled loads, each figure on its own (times vary from run to run). */
 export async function throttledMedian(browser, url, runs = 3) {
