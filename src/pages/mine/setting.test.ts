@@ -53,6 +53,21 @@ describe('settings', () => {
     await vi.waitFor(() => expect(fake.toastTitles()).toEqual(['当前已是最新版本']))
   })
 
+  it('back on the screen asks for the user again and keeps the answered configuration', async () => {
+    const fake = open()
+    // the fake's last queued answer stays for every later call: queue the new name now
+    fake.reply('GET', 'userInfo', { userInfo: { uid: 7, nickname: '小李', avatar: '' }, orderArr: [], pinArr: [] })
+    const s = await mountScreen(Setting)
+    expect(s.wrapper.find('.setting-nickname').text()).toBe('小王')
+    await s.show()
+    expect(s.wrapper.find('.setting-nickname').text()).toBe('小李')
+    expect(fake.sent('userInfo')).toHaveLength(2)
+    expect(fake.sent('commonConfig')).toHaveLength(1)
+    await tap(s, '.setting-update')
+    await vi.waitFor(() => expect(fake.toastTitles()).toEqual(['当前已是最新版本']))
+    expect(fake.sent('commonConfig')).toHaveLength(1)
+  })
+
   it('signing out asks, empties the token, opens sign-in and keeps every other key', async () => {
     const storage = { token: 't', inviteCode: 'QB7K2M', project_config: { project_name: 'Quobrin优选' }, privacy_policy: true, cache_key: 'ck' }
     const fake = open(storage)
