@@ -232,7 +232,8 @@ export function seed(ctx: Ctx): void {
   const pic = (name: string, svg: string) => {
     const file = path.join(dir, name)
     fs.writeFileSync(file, svg)
-    fs.writeFileSync(file + '.br', zlib.brotliCompressSync(svg))
+    // a middling quality: the top one costs most of a fresh shop's start for a few percent
+    fs.writeFileSync(file + '.br', zlib.brotliCompressSync(svg, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }))
     fs.writeFileSync(file + '.gz', zlib.gzipSync(svg, { level: 9 }))
     return `/uploads/seed/${name}`
   }
