@@ -15,6 +15,12 @@ export function required<T>(data: T | null | undefined, what: string): T {
   return data
 }
 
+/** Throws when the answer's list is missing (anything but an array). */
+export function requiredList<T>(data: readonly T[] | null | undefined, what: string): T[] {
+  if (!Array.isArray(data)) throw new MissingData(what)
+  return data
+}
+
 export async function askUser(): Promise<UserInfoAnswer> {
   const d = await getUserInfo()
   required(d?.userInfo, 'user')
