@@ -166,10 +166,11 @@ export type CartLine = {
   stock: number
   /** 0 = no limit */
   limit_num: number
-  checked: boolean | number
+  checked: boolean
 }
 
-export type CartAnswer = { total: number; list: CartLine[] }
+/** The backend sends a line's selection as true/false or 1/0; the cart screen keeps it as a boolean. */
+export type CartAnswer = { total: number; list: (Omit<CartLine, 'checked'> & { checked: boolean | number })[] }
 
 export type ProductSpecAnswer = {
   specList: SpecGroup[]

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import type { CartLine } from '@/backend/types'
+import type { CartAnswer, CartLine } from '@/backend/types'
 import Screen from './cart.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
 
@@ -19,7 +19,7 @@ const line = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
   ...extra,
 })
 
-async function open(fake: FakePlatform, list: CartLine[]) {
+async function open(fake: FakePlatform, list: CartAnswer['list']) {
   fake.storage.set('token', 'tk')
   fake.reply('GET', 'cartLst', { total: list.length, list })
   fake.reply('GET', 'changeCartStatus', null)
@@ -70,6 +70,16 @@ describe('cart: selection and totals', () => {
     expect(c.foot()).toEqual({ all: 'false', total: '￥59.80', settle: '去结算(2)' })
     expect(c.statusIds()).toEqual(['1,2'])
     expect(c.w.findAll('.cart-price').map((p) => p.text())).toEqual(['19.90', '0.10', '10.00'])
+  })
+
+  it('takes the flags 1 and 0 as marked and unmarked', async () => {
+    const fake = useFake()
+    const c = await open(fake, [{ ...line(1), checked: 1 }, { ...line(2), checked: 0 }, line(3)])
+    expect(c.marks()).toEqual(['true', 'false', 'true'])
+    expect(c.foot()).toEqual({ all: 'false', total: '￥20.00', settle: '去结算(2)' })
+    await c.tap('.cart-mark')
+    expect(c.marks()).toEqual(['false', 'false', 'true'])
+    expect(c.statusIds()).toEqual(['1,3', '3'])
   })
 
   it('"全选" both ways, and marking the last unmarked line sets it', async () => {
