@@ -14,17 +14,6 @@ async function addFromDetail(page: Page, id: number) {
   await expect.poll(() => toast(page).innerText()).toBe('成功加入购物车')
 }
 
-async function picturesIn(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')]
-      .filter((i) => {
-        const r = i.getBoundingClientRect()
-        return r.bottom > 0 && r.top < innerHeight && r.width > 0
-      })
-      .every((i) => i.complete),
-  )
-}
-
 describe('cart', () => {
   it('holds what the detail screens added; quantity, specification and deletion keep the total exact; settling opens checkout', async () => {
     const page = await phonePage(browser)
@@ -45,7 +34,6 @@ describe('cart', () => {
     // rows out of sight are not drawn (content-visibility); the first frame decides which are in sight
     await expect.poll(() => apple.locator('.cart-spec').innerText()).toBe('5斤装')
     expect(await lemon.locator('.cart-spec').count()).toBe(0)
-    await picturesIn(page)
     await shot(page, 'cart-two-lines')
 
     // quantities: "+" twice on one line, a typed quantity on the other

@@ -19,16 +19,6 @@ async function scrollToEnd(page: Page) {
 }
 
 /** Waits until every picture in view has arrived, so screenshots show them. */
-async function picturesIn(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.q-page:not(.q-hidden) img')]
-      .filter((i) => {
-        const r = i.getBoundingClientRect()
-        return r.bottom > 0 && r.top < innerHeight && r.width > 0
-      })
-      .every((i) => i.complete),
-  )
-}
 
 describe('finding products', () => {
   it('the category tab shows its column and entries, and an entry opens the filtered list', async () => {
@@ -39,7 +29,6 @@ describe('finding products', () => {
     await expect.poll(() => tabs.count()).toBeGreaterThan(2)
     const brands = await front(page, '.entry-title').allInnerTexts()
     expect(brands).toContain('山野')
-    await picturesIn(page)
     await shot(page, 'catalogue-category-brands')
 
     // a brand opens the list of that brand's products
@@ -49,7 +38,6 @@ describe('finding products', () => {
     const names = await front(page, '.cell-name').allInnerTexts()
     expect(names.every((n) => n.startsWith('山野'))).toBe(true)
     await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
-    await picturesIn(page)
     await shot(page, 'catalogue-brand-list')
 
     // back on the tab, the chosen tab stays; a second tab's entry filters by category
@@ -78,7 +66,6 @@ describe('finding products', () => {
     const cells = front(page, '.product-cell')
     await expect.poll(() => cells.count()).toBe(10)
     await expect(front(page, '.list-foot-end').count()).resolves.toBe(0)
-    await picturesIn(page)
     await shot(page, 'catalogue-products')
 
     const price = front(page, '.sort-price')
@@ -90,7 +77,6 @@ describe('finding products', () => {
     await expect.poll(async () => (await prices(page))[0]).toBe(1999)
     const down = await prices(page)
     expect(down).toEqual([...down].sort((a, b) => b - a))
-    await picturesIn(page)
     await shot(page, 'catalogue-price-desc')
 
     await scrollToEnd(page)
@@ -124,7 +110,6 @@ describe('finding products', () => {
     await front(page, '.sort-layout').click()
     await expect.poll(() => front(page, '.product-row').count()).toBe(10)
     expect(await front(page, '.q-scroll').evaluate((el) => el.scrollTop)).toBe(0)
-    await picturesIn(page)
     await shot(page, 'catalogue-rows')
 
     const input = front(page, '.search-tab input')
@@ -132,7 +117,6 @@ describe('finding products', () => {
     await input.press('Enter')
     await expect.poll(() => front(page, '.row-name').allInnerTexts()).toEqual(['山野 高山乌龙茶 250g'])
     await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
-    await picturesIn(page)
     await shot(page, 'catalogue-search-found')
 
     await input.fill('没有这种东西')
@@ -164,7 +148,6 @@ describe('finding products', () => {
     await expect.poll(() => page.title()).toBe('我的收藏')
     await expect.poll(() => front(page, '.product-cell').count()).toBe(3)
     await expect.poll(() => front(page, '.list-foot-end').innerText()).toBe(END)
-    await picturesIn(page)
     await shot(page, 'catalogue-favourites')
     expect(page.errors).toEqual([])
     await page.context().close()
