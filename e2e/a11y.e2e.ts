@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module'
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn, settled } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, signIn, settled } from './harness'
 import { addAddress, addToCart, api } from './api'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -90,7 +90,7 @@ describe('accessibility of the main screens', () => {
     await fresh.locator('.privacy').waitFor()
     await settled(fresh) // the dialog has faded in
     expect(await seriousFindings(fresh)).toEqual([])
-    await fresh.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(fresh)
     await fresh.goto(`${shop.url}/#/pages/common/login`)
     await fresh.locator('.q-page:not(.q-hidden) input').first().waitFor()
     await settled(fresh) // the screen's slide-in, half transparent at first

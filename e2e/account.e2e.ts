@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, signIn, type PhonePage } from './harness'
 
 const { shop, browser } = useShop()
 
@@ -13,7 +13,7 @@ const serious = (page: PhonePage) => page.errors.filter((e) => !/401|Failed to l
 async function freshPage(): Promise<PhonePage> {
   const page = await phonePage(browser)
   await page.goto(shop.url + '/')
-  await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+  await acceptPrivacy(page)
   await page.reload() // the home screen asked for the policy before it was accepted
   return page
 }

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useShop, phonePage, shot, signIn } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, signIn } from './harness'
 import { PAGES } from '../src/pages'
 
 const { shop, browser } = useShop()
@@ -9,7 +9,7 @@ describe('the app frame', () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
     // the home screen's first-start privacy dialog covers the tab bar; this test is about the frame
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     await page.reload()
     const tabs = page.locator('.q-tabbar .q-tab-item')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '分类', '商品', '购物车', '我的'])

@@ -1,13 +1,13 @@
 // The browser tests' world: a demo shop on a fresh data dir, and Chromium at a
 // phone's size driving it.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
+// @ts-expect-error plain ES module shared with the scripts
+import { startShop as startServer, signIn as signInApi, DEMO, PRIVACY_ACCEPTED } from '../scripts/shop.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 export const SHOTS = join(root, 'e2e/screenshots')
@@ -21,60 +21,9 @@ export interface Shop {
   stop(): Promise<void>
 }
 
-export async function startShop(env: Record<string, string> = {}): Promise<Shop> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quobrin-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CLIENT_DIR: resolve(root, process.env.E2E_DIST || 'e2e/.out/dist'),
-      SITE_URL: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let out = ''
-  const waiters: (() => void)[] = []
-  const onData = (d: Buffer) => {
-    out += d.toString()
-    for (const w of waiters.splice(0)) w()
-  }
-  child.stdout?.on('data', onData)
-  child.stderr?.on('data', onData)
-
-  function waitForLog(re: RegExp, timeoutMs = 20000): Promise<RegExpMatchArray> {
-    return new Promise((res, rej) => {
-      const timer = setTimeout(() => rej(new Error(`server never printed ${re}; it printed:\n${out.slice(-2000)}`)), timeoutMs)
-      const check = () => {
-        const m = out.match(re)
-        if (m) {
-          clearTimeout(timer)
-          res(m)
-        } else if (child.exitCode !== null) {
-          clearTimeout(timer)
-          rej(new Error(`server exited (${child.exitCode}):\n${out.slice(-2000)}`))
-        } else waiters.push(check)
-      }
-      check()
-    })
-  }
-
-  const m = await waitForLog(/Quobrin demo shop at (http:\/\/\S+)/)
-  return {
-    url: (m[1] as string).replace(/\/$/, ''),
-    log: () => out,
-    waitForLog,
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        await new Promise((r) => child.once('exit', r))
-      }
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
+/** A fresh shop on a data dir of its own, over the client build under test, with the given settings. */
+export function startShop(env: Record<string, string> = {}): Promise<Shop> {
+  return startServer(process.env.E2E_DIST || 'e2e/.out/dist', { env })
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -188,25 +137,23 @@ export async function shot(page: Page, name: string, fullPage = false): Promise<
   return path
 }
 
+/** Marks the privacy policy accepted in the page's storage, as the first visit's dialog would. */
+export async function acceptPrivacy(page: Page): Promise<void> {
+  await page.evaluate((v) => localStorage.setItem('privacy_policy', v), PRIVACY_ACCEPTED as string)
+}
+
 /** Signs in through the API alone and gives the token. */
-export async function tokenOf(shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
-  const res = await fetch(`${shop.url}/api/v2/userLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password, nickname: '', code: '', inviteCode: '' }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  if (body.code !== 200) throw new Error(`sign-in failed: ${JSON.stringify(body)}`)
-  return body.data.token
+export function tokenOf(shop: Shop, phone: string = DEMO.phone, password: string = DEMO.password): Promise<string> {
+  return signInApi(shop.url, phone, password)
 }
 
 /** Signs in through the API and stores the token as the sign-in screen would. */
-export async function signIn(page: Page, shop: Shop, phone = '13800138000', password = 'demo1234'): Promise<string> {
+export async function signIn(page: Page, shop: Shop, phone: string = DEMO.phone, password: string = DEMO.password): Promise<string> {
   const token = await tokenOf(shop, phone, password)
   await page.goto(shop.url + '/')
   await page.evaluate((t) => localStorage.setItem('token', t), token)
   // a first visit asks for the privacy policy; tests that are not about it skip it
-  await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+  await acceptPrivacy(page)
   await page.reload()
   return token
 }

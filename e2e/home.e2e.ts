@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, settled } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, settled } from './harness'
 
 const { shop, browser } = useShop()
 
@@ -43,7 +43,7 @@ describe('the home page', () => {
   it('draws every block of the shop layout, and a shelf opens the product', async () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     await page.reload()
     await expect.poll(() => page.title()).toBe('Quobrin优选')
     await expect.poll(() => home(page).locator('.home-title').innerText()).toBe('Quobrin优选')

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, signIn } from './harness'
 
 const { shop, browser } = useShop()
 
@@ -12,7 +12,7 @@ describe('the information pages', () => {
   it('open the user agreement and the privacy policy from the sign-in screen', async () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     await page.goto(shop.url + '/#/pages/common/login')
     await page.reload()
 
@@ -34,7 +34,7 @@ describe('the information pages', () => {
   it('a help question opens its text as an article', async () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     await page.goto(shop.url + '/#/pages/common/question')
     await page.reload()
     await expect.poll(() => titleOf(page)).toBe('常见问题')

@@ -3,7 +3,7 @@
 // joining the inviter's team, and the inviter earning commission on their order.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn, tokenOf, type PhonePage } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot, signIn, tokenOf, type PhonePage } from './harness'
 import { api, addAddress, addToCart } from './api'
 
 const { shop, browser } = useShop()
@@ -92,7 +92,7 @@ describe('an invitation link', () => {
   it('keeps the inviter of a link pasted into an open app, and of a shared product link', async () => {
     const page = await phonePage(browser)
     await page.goto(shop.url + '/')
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     await page.reload()
     await expect.poll(() => activeTab(page)).toBe('首页')
     // the home is built: a pasted invitation reaches it without a reload

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useShop, phonePage, shot } from './harness'
+import { useShop, acceptPrivacy, phonePage, shot } from './harness'
 
 const { shop, browser } = useShop()
 
@@ -17,7 +17,7 @@ describe('the installable app', () => {
     expect(icon.headers()['content-type']).toContain('image/png')
 
     // the first start's privacy dialog would cover the tab bar this test looks for
-    await page.evaluate(() => localStorage.setItem('privacy_policy', '\u0001json:true'))
+    await acceptPrivacy(page)
     // The worker takes over, then the network goes away.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.reload()

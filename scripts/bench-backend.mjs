@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
-import { startShop } from './shop.mjs'
+import { DEMO, seedStore, signIn, startShop } from './shop.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const SORTS = ['all', 'price_asc', 'price_desc', 'sales_asc', 'sales_desc', 'new_asc', 'new_desc']
@@ -168,16 +168,7 @@ export function setCart(file, phone, lines, { minStock = 0, quantity = (i) => 1 
   return specs.length
 }
 
-export async function signIn(url, phone, password) {
-  const res = await fetch(`${url}/api/v2/userLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password }) })
-  const body = await res.json()
-  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
-  return body.data.token
-}
-
 export async function benchBackend({ seconds = Number(process.env.BENCH_SECONDS || 3), clients = 10, extra = 10000 } = {}) {
-  const phone = process.env.DEMO_PHONE || '13800138000'
-  const password = process.env.DEMO_PASSWORD || 'demo1234'
   const opts = { clients, seconds }
   const dirs = [mkdtempSync(join(tmpdir(), 'quobrin-bench-seeded-')), mkdtempSync(join(tmpdir(), 'quobrin-bench-more-'))]
   try {
@@ -192,18 +183,16 @@ export async function benchBackend({ seconds = Number(process.env.BENCH_SECONDS 
     }
 
     // The same seed with `extra` more products, added while the shop is stopped.
-    shop = await startServer(dirs[1])
-    await shop.stop()
-    const file = join(dirs[1], 'shop.sqlite')
+    const file = await seedStore(dirs[1])
     addProducts(file, extra)
     shop = await startServer(dirs[1])
     let more
     const cart = {}
     try {
       more = await measureList(shop.url, queries, opts)
-      const headers = { token: await signIn(shop.url, phone, password) }
+      const headers = { token: await signIn(shop.url) }
       for (const lines of [5, 200]) {
-        setCart(file, phone, lines)
+        setCart(file, DEMO.phone, lines)
         cart[lines] = await load(`${shop.url}/api/v2/`, 'cartLst', { clients: 1, seconds, headers })
         cart[lines].mean_ms = +(1000 / cart[lines].rate).toFixed(2)
       }

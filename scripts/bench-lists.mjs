@@ -9,12 +9,9 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
-import { addProducts, setCart, signIn } from './bench-backend.mjs'
+import { addProducts, setCart } from './bench-backend.mjs'
 import { CPU_SLOWDOWN, PHONE as PHONE_SCREEN, median, signedInStorage } from './measure.mjs'
-import { startShop } from './shop.mjs'
-
-const PHONE = process.env.DEMO_PHONE || '13800138000'
-const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
+import { DEMO, PRIVACY_ACCEPTED, seedStore, signIn, startShop } from './shop.mjs'
 
 // In the page: from the end of the latest answer of `api` to the frame drawn
 // after the next change under `sel`. Start it before the step.
@@ -44,7 +41,7 @@ async function timed(page, sel, api, step) {
 async function productTab(browser, url) {
   const context = await browser.newContext({ ...PHONE_SCREEN, serviceWorkers: 'block' })
   const page = await context.newPage()
-  await page.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), { privacy_policy: '\u0001json:true' })
+  await page.addInitScript((kv) => Object.entries(kv).forEach(([k, v]) => localStorage.setItem(k, v)), { privacy_policy: PRIVACY_ACCEPTED })
   const cdp = await context.newCDPSession(page)
   await page.goto(`${url}/#/pages/common/search`, { waitUntil: 'networkidle' })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -102,16 +99,14 @@ async function cart(browser, url, token) {
 
 export async function benchLists(dist = 'dist') {
   const dir = mkdtempSync(join(tmpdir(), 'quobrin-bench-lists-'))
-  const file = join(dir, 'shop.sqlite')
   try {
-    let shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
-    await shop.stop()
+    const file = await seedStore(dir)
     addProducts(file, 1200)
     // room for the quantity steps on one line
-    const lines = setCart(file, PHONE, 200, { minStock: 6, quantity: () => 1 })
-    shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
+    const lines = setCart(file, DEMO.phone, 200, { minStock: 6, quantity: () => 1 })
+    const shop = await startShop(dist, { dataDir: dir, timeoutMs: 60000 })
     try {
-      const token = await signIn(shop.url, PHONE, PASSWORD)
+      const token = await signIn(shop.url)
       const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs() })
       try {
         return { product_tab: await productTab(browser, shop.url), cart: { lines, ...(await cart(browser, shop.url, token)) } }

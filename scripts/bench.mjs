@@ -33,7 +33,6 @@ try {
   for (const s of SCREENS) {
     const url = `${shop.url}/${s.hash}`
     const row = { screen: s.name, ...(await firstScreen(browser, dist, url)) }
-    delete row.files
     // The first visit as it is: the service worker installs and fetches the shell for offline use.
     const visit = await firstScreen(browser, dist, url, { serviceWorker: true })
     row.visit_requests = visit.requests

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve } from 'node:path'
 import { root } from './ensure.mjs'
+import { PRIVACY_ACCEPTED, signIn } from './shop.mjs'
 
 export const SCREENS = [
   { name: 'home', hash: '' },
@@ -53,19 +54,17 @@ export async function firstScreen(browser, dist, url, { serviceWorker = false } 
   let js = 0
   let css = 0
   let pictures = 0
-  const files = []
   for (const res of seen) {
     const type = res.request().resourceType()
     if (type === 'image') pictures++
     if (type !== 'script' && type !== 'stylesheet') continue
     const body = await res.body().catch(() => Buffer.alloc(0))
     const size = gzBytes(dist, new URL(res.url()).pathname, body)
-    files.push({ file: new URL(res.url()).pathname, size })
     if (type === 'script') js += size
     else css += size
   }
   await context.close()
-  return { requests: seen.length, pictures, precache: precache.length, js, css, files }
+  return { requests: seen.length, pictures, precache: precache.length, js, css }
 }
 
 /** One load on slow 4G with a 4x slower CPU: FCP, DOMContentLoaded and LCP in ms from navigation start. */
@@ -107,22 +106,14 @@ export async function throttledMedian(browser, url, runs = 3) {
 export const kB = (n) => (n / 1000).toFixed(1)
 
 /** Signs the demo account in through the API and gives it a cart line, for the screens that show a user's own data. */
-export async function demoSession(shopUrl, phone = process.env.DEMO_PHONE || '13800138000', password = process.env.DEMO_PASSWORD || 'demo1234') {
-  const call = async (method, path, body, token = '') => {
-    const q = method === 'GET' && body ? '?' + new URLSearchParams(body) : ''
-    const res = await fetch(`${shopUrl}/api/v2/${path}${q}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', token },
-      body: method === 'POST' ? JSON.stringify(body) : undefined,
-    })
-    const env = await res.json()
-    if (env.code !== 200) throw new Error(`${path}: ${JSON.stringify(env)}`)
-    return env.data
-  }
-  const { token } = await call('POST', 'userLogin', { phone, password, nickname: '', code: '', inviteCode: '' })
-  await call('GET', 'addCart', { product_id: 14, num: 1, unique: '' }, token) // a product without specifications
+export async function demoSession(shopUrl) {
+  const token = await signIn(shopUrl)
+  // a product without specifications
+  const res = await fetch(`${shopUrl}/api/v2/addCart?${new URLSearchParams({ product_id: '14', num: '1', unique: '' })}`, { headers: { token } })
+  const env = await res.json()
+  if (env.code !== 200) throw new Error(`addCart: ${JSON.stringify(env)}`)
   return token
 }
 
 /** What the app keeps in local storage for a signed-in user who has accepted the privacy policy. */
-export const signedInStorage = (token) => ({ token, privacy_policy: '\u0001json:true' })
+export const signedInStorage = (token) => ({ token, privacy_policy: PRIVACY_ACCEPTED })
