@@ -3,42 +3,24 @@
 // loading reaches one or two screens further, which on the home page fetches a
 // dozen pictures nobody sees before scrolling.
 import type { Directive } from 'vue'
+import { whenNear } from '@/composables/near'
 
+// the newest address of a picture still waiting, and how to stop its wait
 const pending = new WeakMap<Element, string>()
-const watchers = new Map<Element | null, IntersectionObserver>()
+const stops = new WeakMap<Element, () => void>()
 
 function reveal(el: HTMLImageElement, src: string) {
+  pending.delete(el)
   if (el.getAttribute('src') !== src) el.setAttribute('src', src)
-}
-
-function watcher(root: Element | null): IntersectionObserver {
-  let w = watchers.get(root)
-  if (!w) {
-    const seen = new IntersectionObserver(
-      (list) => {
-        for (const e of list) {
-          if (!e.isIntersecting) continue
-          const src = pending.get(e.target)
-          pending.delete(e.target)
-          seen.unobserve(e.target)
-          if (src !== undefined) reveal(e.target as HTMLImageElement, src)
-        }
-      },
-      { root, rootMargin: '0px 0px 25% 0px' },
-    )
-    w = seen
-    watchers.set(root, w)
-  }
-  return w
 }
 
 function place(el: HTMLImageElement, src: string | undefined) {
   const value = src ?? ''
-  // already shown (or no way to watch): a new address shows at once
-  if (el.hasAttribute('src') || typeof IntersectionObserver === 'undefined') return reveal(el, value)
+  // already shown: a new address shows at once
+  if (el.hasAttribute('src')) return reveal(el, value)
   const first = !pending.has(el)
   pending.set(el, value)
-  if (first) watcher(el.closest('.q-scroll')).observe(el)
+  if (first) stops.set(el, whenNear(el, '25%', () => reveal(el, pending.get(el) as string)))
 }
 
 export const vPicture: Directive<HTMLImageElement, string | undefined> = {
@@ -46,6 +28,6 @@ export const vPicture: Directive<HTMLImageElement, string | undefined> = {
   updated: (el, { value }) => place(el, value),
   beforeUnmount(el) {
     pending.delete(el)
-    for (const w of watchers.values()) w.unobserve(el)
+    stops.get(el)?.()
   },
 }
