@@ -372,11 +372,10 @@ export function seed(ctx: Ctx): void {
       ['全场满减券', '满减券', 3000, 20000, 30],
       ['无门槛红包', '通用券', 500, 0, 15],
     ]
-    shopCoupons.forEach(([title, type, money, min, days], i) => {
+    const shopTemplates = shopCoupons.map(([title, type, money, min, days], i) => {
       const t = Number(insTemplate.run(title, type, money, min, days, 'shop', i).lastInsertRowid)
       insCoupon.run(demo, t, title, type, money, min, 0, now - DAY, now + days * DAY, now - DAY)
-      // the home notice promises this one to every new account
-      if (i === 0) db.prepare("INSERT INTO config (key, value) VALUES ('welcome_coupon', ?)").run(JSON.stringify(t))
+      return t
     })
     insCoupon.run(demo, null, '周年庆满减券', '满减券', 2000, 15000, 1, now - 40 * DAY, now - 10 * DAY, now - 40 * DAY)
     insCoupon.run(demo, null, '春季焕新券', '通用券', 800, 5000, 0, now - 60 * DAY, now - 20 * DAY, now - 60 * DAY)
@@ -492,6 +491,8 @@ export function seed(ctx: Ctx): void {
       }),
     )
     setConfig.run('about_us', JSON.stringify(text.ABOUT_US))
+    // the home notice promises the first shop coupon to every new account
+    setConfig.run('welcome_coupon', JSON.stringify(shopTemplates[0]))
 
     // The home page: every block type, with product shelves by id (filled in at answer time).
     const img = (name: string, w: number, h: number, title: string, sub: string, from: string, to: string, icon?: Icon) =>
