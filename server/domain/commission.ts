@@ -1,6 +1,6 @@
 // Commission of the team on paid orders, and taking it back when the money goes back to the buyer.
 import type { Ctx } from '../lib/context.ts'
-import { move } from '../lib/ledger.ts'
+import { available, move } from '../lib/ledger.ts'
 import { share } from '../lib/money.ts'
 import type { OrderRow, UserRow } from '../lib/records.ts'
 
@@ -45,15 +45,9 @@ export function payCommission(ctx: Ctx, order: OrderRow, now: number): void {
   }
 }
 
-/** Commission not held by a withdrawal: what a take-back may take now. */
-function available(ctx: Ctx, userId: number): number {
-  const row = ctx.db.prepare<[number], { v: number }>('SELECT money - frozen_money AS v FROM users WHERE id = ?').get(userId)
-  return Math.max(0, row?.v ?? 0)
-}
-
 /** Takes up to `want` cents of commission back for one commission row; answers what it took. */
 function takeFrom(ctx: Ctx, c: CommissionRow, want: number, now: number): number {
-  const take = Math.min(want, available(ctx, c.user_id))
+  const take = Math.min(want, available(ctx.db, c.user_id))
   if (take > 0) {
     move(ctx.db, { userId: c.user_id, account: 'money', amount: -take, kind: 'commission_back', title: TAKE_BACK_TITLE, now, orderId: c.order_id, fromUserId: c.from_user_id })
   }

@@ -1,7 +1,7 @@
 // The user's own money moves: asking to withdraw commission, and switching between commission and balance.
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
-import { move } from '../lib/ledger.ts'
+import { available, move } from '../lib/ledger.ts'
 
 const WITHDRAW_TITLE = '提现申请(审核中)'
 
@@ -23,7 +23,7 @@ export function requestWithdrawal(ctx: Ctx, userId: number, cents: number, accou
       account,
       now,
     )
-    const after = db.prepare<[number], { v: number }>('SELECT money - frozen_money AS v FROM users WHERE id = ?').get(userId)?.v ?? 0
+    const after = available(db, userId)
     db.prepare<[number, string, number, number, number]>(
       "INSERT INTO bills (user_id, category, kind, title, amount, after, created_at) VALUES (?, 'money', 'withdraw', ?, ?, ?, ?)",
     ).run(userId, WITHDRAW_TITLE, -cents, after, now)

@@ -19,6 +19,12 @@ export interface Movement {
   shortMsg?: string
 }
 
+/** Commission not held by a withdrawal: what may be taken from it now. */
+export function available(db: DB, userId: number): number {
+  const row = db.prepare<[number], { v: number }>('SELECT money - frozen_money AS v FROM users WHERE id = ?').get(userId)
+  return Math.max(0, row?.v ?? 0)
+}
+
 /**
  * Moves money on one account of a user and writes its bill row. Call it inside the
  * db.transaction of the whole movement so both sides commit or neither does.
