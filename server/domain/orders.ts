@@ -2,6 +2,7 @@
 import crypto from 'node:crypto'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
+import type { Input } from '../lib/input.ts'
 import { move } from '../lib/ledger.ts'
 import type { OrderLineRow, OrderRow } from '../lib/records.ts'
 import { takeBackCommission } from './commission.ts'
@@ -13,6 +14,16 @@ export function getOrder(ctx: Ctx, orderNo: string, userId: number): OrderRow {
   const o = ctx.db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ? AND is_del = 0').get(orderNo, userId)
   if (!o) throw new Refusal('订单不存在')
   return o
+}
+
+/** The order number a request names in `order_id`. */
+export function orderNoOf(input: Input): string {
+  return input.str('order_id', { label: '订单号', required: true, max: 64 })
+}
+
+/** The signed-in user's own order named by the request's `order_id`. */
+export function orderOf(ctx: Ctx, input: Input, userId: number): OrderRow {
+  return getOrder(ctx, orderNoOf(input), userId)
 }
 
 export function orderById(ctx: Ctx, id: number): OrderRow {

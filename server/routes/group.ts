@@ -4,8 +4,7 @@ import { ok } from '../lib/envelope.ts'
 import { fmt } from '../lib/money.ts'
 import { pinDetailOf, pinOrderPage } from '../domain/group-records.ts'
 import { takeCashBack, takeSubsidyCoupon } from '../domain/groups.ts'
-import { orderOf } from './orders.ts'
-
+import { orderOf } from '../domain/orders.ts'
 
 export function register(api: Api, ctx: Ctx): void {
   api.get('pinDetail', (input, req) => {

@@ -2,22 +2,11 @@
 import type { Api, Ctx } from '../lib/context.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { pictureList, type Input } from '../lib/input.ts'
-import type { OrderRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
 import { afterSalesLines, requestAfterSales, reviewLine } from '../domain/after-sales.ts'
 import { createOrder, keyForCart, keyForProduct, previewOrder, repayOrder, settleSandbox } from '../domain/checkout.ts'
 import { lineRecord, orderRecord } from '../domain/order-records.ts'
-import { cancelOrder, deleteOrder, getOrder, linesOf, listOrders, takeOrder, tracksOf, type PayType } from '../domain/orders.ts'
-
-
-function orderNoOf(input: Input): string {
-  return input.str('order_id', { label: '订单号', required: true, max: 64 })
-}
-
-/** The signed-in user's own order named by the request's `order_id`. */
-export function orderOf(ctx: Ctx, input: Input, userId: number): OrderRow {
-  return getOrder(ctx, orderNoOf(input), userId)
-}
+import { cancelOrder, deleteOrder, linesOf, listOrders, orderNoOf, orderOf, takeOrder, tracksOf, type PayType } from '../domain/orders.ts'
 
 function payTypeOf(input: Input): PayType {
   const t = input.str('payType', { label: '支付方式', max: 10 })
