@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import type { PayProvider, ToastOptions } from '@/platform'
 import { utils } from '@/utils'
+import { encodeQuery } from '@/utils/query'
 import type { Address } from '@/pages'
 import { siteUrl } from './request'
 
@@ -42,7 +43,7 @@ export function $jump(route: Address, mode: number | string = 1): void {
   }
 }
 
-export function $link(path: string, params: Record<string, unknown> = {}, mode: number = 1): boolean {
+export function $link(path: string, params: Record<string, string | number> = {}, mode: number = 1): boolean {
   if (!path) return false
   const route = path.split('?')[0] as string
   if (utils.getTabBarLinks().includes(route)) {
@@ -50,12 +51,7 @@ export function $link(path: string, params: Record<string, unknown> = {}, mode: 
     platform.navigation.switchTab('/' + path)
     return true
   }
-  const query = utils.isEmpty(params)
-    ? ''
-    : '?' +
-      Object.entries(params)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
-        .join('&')
+  const query = encodeQuery(params)
   if (Number(mode) === 1) platform.navigation.push('/' + path + query)
   else if (Number(mode) === 2) platform.navigation.relaunch('/' + path + query)
   return true
