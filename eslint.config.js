@@ -72,7 +72,7 @@ export default [
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(backend|mixin|pages|components)(/|$)', message: 'The platform must not import the layers above it; pass what it needs in.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)(app|backend|components|composables|mixin|pages)(/|$)', message: 'The platform must not import the layers above it; pass what it needs in.' }] }],
     },
   },
   {
