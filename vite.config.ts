@@ -7,6 +7,7 @@ import type { Plugin } from 'vite'
 import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { EARLY_CALLS } from './src/app/early'
+import { PAGES } from './src/pages'
 
 // Vant's icon style carries its icon font inline as base64 (about 30 kB gzipped)
 // in a blocking style sheet. Emit the font as a file of its own instead, so the
@@ -125,9 +126,14 @@ function screenEntries(): Plugin {
 }
 
 function screenPreload(): Plugin {
+  // the API's site as the client reads it (import.meta.env, .env files included)
+  let site = ''
   return {
     name: 'quobrin:screen-preload',
     apply: 'build',
+    configResolved(c) {
+      site = String(c.env.VITE_SITE_URL || '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -152,6 +158,7 @@ function screenPreload(): Plugin {
         const files: string[] = []
         const index = new Map<string, number>()
         const routes: Record<string, number[]> = {}
+        const short = (route: string) => route.replace(/^pages\//, '')
         for (const c of chunks) {
           const route = c.isEntry ? screenOf(c.facadeModuleId) : ''
           if (!route) continue
@@ -159,12 +166,14 @@ function screenPreload(): Plugin {
           walk(c.fileName, deps)
           // style sheets first (in their order): the screen waits for them, its scripts can follow
           const list = [...[...deps].filter((f) => f.endsWith('.css')), ...[...deps].filter((f) => !f.endsWith('.css'))]
-          routes[route.replace(/^pages\//, '')] = list.map((f) => {
+          routes[short(route)] = list.map((f) => {
             if (!index.has(f)) index.set(f, files.push(f.replace(/^assets\//, '')) - 1)
             return index.get(f) as number
           })
         }
-        const args = [files, routes, EARLY_CALLS, process.env.VITE_SITE_URL || ''].map((a) => JSON.stringify(a)).join(',')
+        // a route that opens another's screen file, opened directly, fetches that file's list
+        for (const p of PAGES) if (p.screen) routes[short(p.route)] = routes[short(p.screen)] ?? []
+        const args = [files, routes, EARLY_CALLS, site].map((a) => JSON.stringify(a)).join(',')
         const script = `<script>${minifySync('screen-files.js', `(${screenFilesRuntime.toString()})(${args})`).code.trim()}</script>`
         // The start-up style sheets are small: drawn from the page itself, they cost
         // the first paint no round trip of its own.
