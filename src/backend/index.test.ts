@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/mixin/request', () => ({ $get: vi.fn(), $post: vi.fn() }))
+const { $get, $post } = vi.hoisted(() => ({ $get: vi.fn(), $post: vi.fn() }))
+vi.mock('@/mixin/request', () => ({ $get, $post }))
 
-import { $get, $post } from '@/mixin/request'
-import * as backend from './index'
+// The test set-up loaded the operations already, over the real request client
+// (the screen base pays through one): load them afresh over the mock.
+vi.resetModules()
+const backend = await import('./index')
 
 type Row = [name: string, method: 'GET' | 'POST', path: string, form: 'envelope' | 'data', request?: unknown]
 

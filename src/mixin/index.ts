@@ -13,6 +13,7 @@ import { siteUrl } from './request'
 export { $get, $post, $miniprogramLogin, inOrder, siteUrl, upload, uploads } from './request'
 export type { Envelope } from './request'
 import { $get, $post, $miniprogramLogin, watchCall } from './request'
+import { sandboxPay } from '@/backend/orders'
 
 type Action = (() => void) | undefined
 export { pageUrl, isAddress } from '@/pages'
@@ -78,11 +79,8 @@ export const $dialog = $modal
 
 // The demo cashier's answer goes through the catalogue like any request; one the
 // client drops (an order closed meanwhile) ends the payment as failed, so the
-// screen goes on to its failure road instead of waiting for ever. The orders
-// family is imported when a payment comes, not with the screen base, which every
-// client test loads before its own module mocks take hold.
+// screen goes on to its failure road instead of waiting for ever.
 async function settleSandbox(payNo: string, action: 'confirm' | 'cancel'): Promise<boolean> {
-  const { sandboxPay } = await import('@/backend/orders')
   let paid = false
   // a lost or dropped answer leaves it unpaid; the client has told the user why
   await watchCall({}, () => sandboxPay({ pay_no: payNo, action }), {
