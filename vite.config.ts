@@ -227,7 +227,7 @@ export default defineConfig({
           groups: [
             {
               name: 'shared',
-              test: /\/node_modules\/@vue\/|\/src\/(main\.ts|app\/early|backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
+              test: /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
             },
           ],
         },

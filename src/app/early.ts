@@ -5,9 +5,7 @@
 import type { Route } from '@/pages'
 // relative: the build's own config reads this file too
 import { encodeQuery } from '../utils/query'
-
-/** The privacy text that the home shows on a first start. */
-export const PRIVACY_ARTICLE = { id: 0, title: '隐私政策' } as const
+import { PRIVACY_ARTICLE } from '../backend/articles'
 
 export const EARLY_CALLS: Partial<Record<Route, string[]>> = {
   'pages/index/index': ['commonConfig', 'articleInfo' + encodeQuery(PRIVACY_ARTICLE), 'homeIndex'],
