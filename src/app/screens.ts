@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import screens from 'virtual:screens'
 
-export type ScreenModule = { default: Component }
+type ScreenModule = { default: Component }
 
 /**
  * The screen's code; every route of the registry has its file (the registry's

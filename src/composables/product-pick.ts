@@ -22,7 +22,7 @@ import { wxShare } from '@/utils/share'
 
 type SkuWidget = typeof import('@/components/sku/index.vue').default
 
-export const emptySelection = (): SpecValue => ({ key_name: '', image: '', price: '', stock: 0, unique: '' })
+const emptySelection = (): SpecValue => ({ key_name: '', image: '', price: '', stock: 0, unique: '' })
 
 /** What a product must carry for its quantity and price to be stepped. */
 export type PickedProduct = PricedProduct & { limit_num?: number }
@@ -147,28 +147,19 @@ export function useProductPick(opts: ProductPickOptions) {
   }))
 
   return {
-    productSpec,
-    productSpecValue,
-    skuCheckArr,
     skuSelected,
     matched,
     cart_num,
-    submitType,
     specTab,
-    specH,
     sku,
     skuProps,
     sizeSheet,
     setSpecs,
     setChoice,
-    changeSpec,
-    changeCartNum,
     openSpec,
     closeSpec,
   }
 }
-
-export type ProductPick = ReturnType<typeof useProductPick>
 
 export interface ProductLink {
   /** '' when the link names no product */
@@ -184,7 +175,7 @@ export interface ProductLink {
  * then the plain query, which wins. An inviter's code is kept for the sign-up.
  * `byId`: the query's `id` names the product too, winning over `product_id`.
  */
-export function readProductLink(query: Query, opts: { byId?: boolean } = {}): ProductLink {
+function readProductLink(query: Query, opts: { byId?: boolean } = {}): ProductLink {
   const link: ProductLink = { productId: '', spreadId: 0, pinId: 0 }
   const scene = query.scene ? parseScene(query.scene) : null
   if (scene) {

@@ -10,14 +10,14 @@ import type { Address } from '@/pages'
 import { siteUrl } from './request'
 
 // what screens and widgets need of the request client comes through the screen base
-export { $get, $post, $miniprogramLogin, inOrder, siteUrl, upload, uploads } from './request'
+export { inOrder, siteUrl, upload } from './request'
 export type { Envelope } from './request'
 import { $get, $post, $miniprogramLogin, watchCall } from './request'
 import { sandboxPay } from '@/backend/orders'
 
 type Action = (() => void) | undefined
-export { pageUrl, isAddress } from '@/pages'
-export type { Address, Route } from '@/pages'
+export { pageUrl } from '@/pages'
+export type { Address } from '@/pages'
 
 /** mode 1 push, 2 replace, 3 relaunch, 4 switch tab, 5 back two, 6 preload; build an address with a query by `pageUrl` */
 export function $jump(route: Address, mode: number | string = 1): void {

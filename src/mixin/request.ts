@@ -54,7 +54,7 @@ export function onDropped(listener: () => void, who?: object): () => void {
 }
 
 /** The error a watched call fails with when the client dropped it (see watchCall). */
-export class CallDropped extends Error {
+class CallDropped extends Error {
   constructor() {
     super('dropped by the request client')
   }
