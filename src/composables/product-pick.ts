@@ -7,11 +7,9 @@
 //   pick.setSpecs(result.specList, result.specListValue, result)   // at load
 //   <component :is="pick.sku.value" v-if="pick.sku.value" v-bind="pick.skuProps.value" @sure="sure($event.detail)" />
 //
-// Beside it: reading a product link (QR scene, inviter), the share of a product
-// link, and a guard that lets a purchase run once at a time.
+// Beside it: reading a product link (QR scene, inviter) and the share of a product link.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { $system, $toast } from '@/mixin'
-import { onDropped } from '@/mixin/request'
 import { session } from '@/platform/session'
 import { onLoad, type Query } from '@/platform/navigation'
 import type { Id, SpecGroup, SpecValue } from '@/backend/types'
@@ -234,27 +232,4 @@ export function shareProduct(s: ProductShare): void {
     summary: product.product_name ?? '',
     imageUrl: s.product.image,
   })
-}
-
-/**
- * Lets an action run once at a time: a second tap while the first is under way
- * does nothing. A call the request client drops never answers, so a drop (any,
- * while the action waits) frees the action again.
- */
-export function oneAtATime<A extends unknown[]>(act: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
-  let busy = false
-  return async (...args: A) => {
-    if (busy) return
-    busy = true
-    const stop = onDropped(() => {
-      stop()
-      busy = false
-    })
-    try {
-      await act(...args)
-    } finally {
-      stop()
-      busy = false
-    }
-  }
 }
