@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { computed, defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCarousel, type CarouselOptions } from './carousel'
 
@@ -7,25 +7,26 @@ const INTERVAL = 1000
 const MOVE = 800
 
 /** Mounts a carousel of `count` slides playing every second; returns its state and a finger. */
-function carousel(options: Partial<Omit<CarouselOptions, 'count'>> & { count?: number } = {}) {
+function carousel(options: Partial<Omit<CarouselOptions<number>, 'slides'>> & { count?: number } = {}) {
   const count = ref(options.count ?? 3)
   let c!: ReturnType<typeof useCarousel>
   const w = mount(
     defineComponent({
       setup() {
         const { count: _, ...rest } = options
-        c = useCarousel({ interval: () => INTERVAL, ...rest, count: () => count.value })
+        c = useCarousel({ interval: () => INTERVAL, ...rest, slides: computed(() => Array.from({ length: count.value }, (_, i) => i)) })
         return () => h('div', { ref: c.track, style: c.trackStyle.value })
       },
     }),
   )
   const finger = {
-    down: (x = 200) => c.down({ clientX: x } as PointerEvent),
-    move: (x: number) => c.move({ clientX: x } as PointerEvent),
+    down: (x = 200) => c.frameOn.pointerdown({ clientX: x } as PointerEvent),
+    move: (x: number) => c.frameOn.pointermove({ clientX: x } as PointerEvent),
+    up: () => c.frameOn.pointerup(),
     swipe(dx: number) {
       finger.down(200)
       finger.move(200 + dx)
-      c.up()
+      finger.up()
     },
   }
   return { c, w, count, finger }
@@ -92,11 +93,11 @@ describe('useCarousel', () => {
     finger.down(200)
     finger.move(170)
     expect(c.trackStyle.value).toEqual({ transform: 'translate3d(calc(-100% + -30px), 0, 0)', transition: 'none' })
-    c.up()
+    finger.up()
     expect(c.trackStyle.value.transform).toBe('translate3d(calc(-100% + 0px), 0, 0)')
     finger.down(200)
     finger.move(205)
-    c.up()
+    finger.up()
     expect(c.moved.value).toBe(false)
   })
 
@@ -110,8 +111,8 @@ describe('useCarousel', () => {
   })
 
   it.each([
-    ['held by the focus', (t: ReturnType<typeof carousel>) => t.c.hold(), (t: ReturnType<typeof carousel>) => t.c.schedule()],
-    ['held by a finger', (t: ReturnType<typeof carousel>) => t.finger.down(), (t: ReturnType<typeof carousel>) => t.c.up()],
+    ['held by the focus', (t: ReturnType<typeof carousel>) => t.c.frameOn.focusin(), (t: ReturnType<typeof carousel>) => t.c.frameOn.focusout()],
+    ['held by a finger', (t: ReturnType<typeof carousel>) => t.finger.down(), (t: ReturnType<typeof carousel>) => t.finger.up()],
   ])('stops playing while %s, and plays on a full wait after it lets go', async (_, take, release) => {
     const t = carousel()
     await wait(INTERVAL - 10)
@@ -132,6 +133,26 @@ describe('useCarousel', () => {
     const { c } = carousel(options)
     await wait(10 * INTERVAL)
     expect(c.pos.value).toBe(0)
+  })
+
+  it.each([
+    // loop, slides, drawn
+    [true, 3, [0, 1, 2, 0]],
+    [true, 1, [0]],
+    [false, 3, [0, 1, 2]],
+  ])('loop %s: %i slides are drawn as %j', (loop, count, drawn) => {
+    expect(carousel({ loop: () => loop, count }).c.drawn.value).toEqual(drawn)
+  })
+
+  it('offers only the slide in view to the keyboard and to screen readers', async () => {
+    const { c } = carousel()
+    await c.go(1)
+    expect([0, 1, 3].map((i) => c.slideAttrs(i))).toEqual([
+      { tabindex: -1, 'aria-hidden': true },
+      { tabindex: 0, 'aria-hidden': undefined },
+      { tabindex: -1, 'aria-hidden': true },
+    ])
+    expect(c.slideAttrs(1, false).tabindex).toBeUndefined()
   })
 
   it('without a loop plays from the last slide back to the first', async () => {
