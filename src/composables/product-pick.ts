@@ -54,13 +54,6 @@ export function useProductPick(opts: ProductPickOptions) {
   const specH = ref(Math.round(812 * opts.heightRatio))
   const sku = shallowRef<SkuWidget | null>(null)
 
-  function sizeSheet() {
-    void $system().then((sys) => {
-      if (sys.windowHeight > 0) specH.value = Math.round(sys.windowHeight * opts.heightRatio)
-    })
-  }
-  sizeSheet()
-
   /** The matching rule: the value the options name becomes the selection; no match keeps what is shown. */
   function changeSpec(choice: number[]) {
     skuCheckArr.value = [...choice]
@@ -113,6 +106,10 @@ export function useProductPick(opts: ProductPickOptions) {
 
   /** Opens the sheet with the given buttons, fetching the picker the first time. */
   async function openSpec(buttons = submitType.value) {
+    // sized to the window as it is now, not as it was when the screen came
+    void $system().then((sys) => {
+      if (sys.windowHeight > 0) specH.value = Math.round(sys.windowHeight * opts.heightRatio)
+    })
     submitType.value = buttons
     if (!sku.value) {
       sku.value = (await import('@/components/sku/index.vue')).default
@@ -151,7 +148,6 @@ export function useProductPick(opts: ProductPickOptions) {
     specTab,
     sku,
     skuProps,
-    sizeSheet,
     setSpecs,
     setChoice,
     openSpec,
