@@ -6,8 +6,7 @@
 // is hidden and ends when it closes; the time left is read again on its return.
 import { computed, onUnmounted, ref } from 'vue'
 import { onHide, onShow, onUnload, usePage } from '@/platform/navigation'
-
-const two = (n: number) => (n <= 9 ? `0${n}` : String(n))
+import { twoDigits } from '@/utils/date'
 
 /** Hours (not wrapped at a day), minutes and seconds of what is left, as two-digit texts. */
 export function clock(remaining: number): { hour: string; minute: string; second: string } {
@@ -15,7 +14,7 @@ export function clock(remaining: number): { hour: string; minute: string; second
   const h = Math.floor(remaining / 3600)
   const m = Math.floor(remaining / 60) - 60 * h
   const s = remaining - 3600 * h - 60 * m
-  return { hour: two(h), minute: two(m), second: two(s) }
+  return { hour: twoDigits(h), minute: twoDigits(m), second: twoDigits(s) }
 }
 
 /** A backend deadline in Unix seconds, as the end time `start` takes. */

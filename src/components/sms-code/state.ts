@@ -2,6 +2,7 @@
 // not the field, so a form that is switched away and back keeps its count.
 import { computed, ref } from 'vue'
 import { useDeadline } from '@/composables/use-deadline'
+import { twoDigits } from '@/utils/date'
 
 export const CODE_WAIT_S = 60
 
@@ -15,8 +16,7 @@ export function useSmsCode() {
   })
   /** two digits while counting, the full wait before the count has begun */
   const secondText = computed(() => {
-    const s = deadline.running.value ? deadline.left.value : CODE_WAIT_S
-    return s < 10 ? `0${s}` : String(s)
+    return twoDigits(deadline.running.value ? deadline.left.value : CODE_WAIT_S)
   })
   return {
     showTime,
