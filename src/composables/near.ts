@@ -4,16 +4,18 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 // what each waiting element does when near (an element waits for one thing at a time)
 const calls = new WeakMap<Element, () => void>()
-// one observer per scroll area and margin, however many elements wait in it
-const watchers = new Map<Element | null, Map<string, IntersectionObserver>>()
+// one observer per scroll area and margin, however many elements wait in it;
+// a closed screen's scroll area takes its observers with it
+const watchers = new WeakMap<Element, Map<string, IntersectionObserver>>()
+const inViewport = new Map<string, IntersectionObserver>()
 
 function seen(list: IntersectionObserverEntry[]) {
   for (const e of list) if (e.isIntersecting) calls.get(e.target)?.()
 }
 
 function watcherOf(root: Element | null, margin: string): IntersectionObserver {
-  let byMargin = watchers.get(root)
-  if (!byMargin) watchers.set(root, (byMargin = new Map()))
+  let byMargin = root ? watchers.get(root) : inViewport
+  if (!byMargin) watchers.set(root as Element, (byMargin = new Map()))
   let w = byMargin.get(margin)
   if (!w) byMargin.set(margin, (w = new IntersectionObserver(seen, { root, rootMargin: `0px 0px ${margin} 0px` })))
   return w
