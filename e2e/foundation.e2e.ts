@@ -26,6 +26,9 @@ describe('the app frame', () => {
     await expect.poll(() => page.title()).toBe('公司简介')
     await expect.poll(() => page.locator('.q-page:not(.q-hidden) .q-title').innerText()).toBe('公司简介')
     await expect(page.locator('.q-tabbar').count()).resolves.toBe(0)
+    // a screen shorter than the phone fills what is below the title bar and does not scroll its top under it
+    const overflow = () => page.locator('.q-page:not(.q-hidden) .q-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)
+    await expect.poll(overflow).toBe(0)
     await shot(page, 'frame-about-us')
 
     await page.goBack()
