@@ -26,11 +26,11 @@ describe('row-tabs', () => {
     expect(w.findAll('.row-tab')[2].classes()).toContain('is-active')
   })
 
-  it('underlines the current title as wide as its characters times the font size', () => {
+  it('underlines the current title as wide as its characters times the font size, in type units', () => {
     const w = mount(RowTabs, { props: { tabList, currentIndex: 1, fontSize: 28, active: '#D7542C', Padding: '10 30' } })
     const lines = w.findAll('.row-tab-line')
     expect(lines).toHaveLength(1)
-    expect(lines[0].attributes('style')).toContain('calc(84 * var(--rpx))')
+    expect(lines[0].attributes('style')).toContain('calc(84 * var(--rpt))')
     const style = w.find('.row-tab').attributes('style')
     expect(style).toContain('padding: calc(10 * var(--rpx)) calc(30 * var(--rpx))')
   })
