@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
+import { holdFocus } from './focus'
 
 /** Resolves the tapped item's index; rejects when the sheet is dismissed. */
 export function openActionSheet(itemList: string[]): Promise<number> {
@@ -9,10 +10,12 @@ export function openActionSheet(itemList: string[]): Promise<number> {
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release: (() => void) | undefined
     const finish = (index: number | null) => {
       if (settled) return
       settled = true
       show.value = false
+      release?.()
       if (index === null) reject(new Error('cancel'))
       else resolve(index)
       setTimeout(() => {
@@ -28,6 +31,15 @@ export function openActionSheet(itemList: string[]): Promise<number> {
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          'aria-label': '请选择',
+          // the overlay closes the sheet, but is no control of its own for screen readers and keys
+          closeOnClickOverlay: false,
+          // the keyboard goes into the risen sheet, and back to its opener when it closes
+          onOpened: () => {
+            const sheet = document.querySelector<HTMLElement>('.q-action-sheet')
+            if (sheet && !settled) release = holdFocus(sheet, () => finish(null))
+          },
+          class: 'q-action-sheet',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
           'onClick-overlay': () => finish(null),
