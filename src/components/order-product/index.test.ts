@@ -14,7 +14,7 @@ describe('order-product', () => {
     expect(w.text()).toBe('保温杯红色_500ml￥59.00x2')
     expect(w.find('.op-pic').attributes('style')).toContain('calc(165 * var(--rpx))')
     expect(w.find('.op-text').attributes('style')).toContain('calc(349 * var(--rpx))')
-    expect(w.find('.op-price').attributes('style')).toContain('calc(126 * var(--rpx))')
+    expect(w.find('.op-price').attributes('style')).toContain('min-width: calc(126 * var(--rpx))')
     expect(w.find('.op-pic').attributes('loading')).toBe('lazy')
   })
 
