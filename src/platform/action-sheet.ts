@@ -8,7 +8,8 @@ export function openActionSheet(itemList: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    const show = ref(true)
+    // shown once mounted, so that it rises and says when it is up
+    const show = ref(false)
     let settled = false
     let release: (() => void) | undefined
     const finish = (index: number | null) => {
@@ -51,5 +52,6 @@ export function openActionSheet(itemList: string[]): Promise<number> {
         }),
     })
     app.mount(host)
+    show.value = true
   })
 }

@@ -38,3 +38,23 @@ export function holdFocus(box: HTMLElement, onEscape?: () => void): () => void {
     if (before?.isConnected && (!active || active === document.body || box.contains(active))) before.focus({ preventScroll: true })
   }
 }
+
+/** The element inside `box` that has the focus, if one has. */
+export function focusWithin(box: HTMLElement): HTMLElement | null {
+  const active = document.activeElement
+  return active instanceof HTMLElement && box.contains(active) ? active : null
+}
+
+/**
+ * Carries the keyboard on in a screen that has come to the front: to `saved` (what
+ * had the focus when the screen was left) while it is still there, else to the
+ * screen itself, so that the next Tab goes to its first control. Focus in an
+ * open dialog or sheet stays there.
+ */
+export function focusScreen(box: HTMLElement, saved: HTMLElement | null): void {
+  const active = document.activeElement
+  const stranded = !(active instanceof HTMLElement) || active === document.body || !shown(active)
+  if (!stranded && (box.contains(active) || active.closest('[role=dialog]'))) return
+  const target = saved?.isConnected && box.contains(saved) ? saved : box
+  target.focus({ preventScroll: true })
+}
