@@ -221,6 +221,36 @@ describe('accessibility of every screen', () => {
   })
 })
 
+describe('the floating button', () => {
+  it.each([
+    ['the product tab', 'pages/common/search'],
+    ['the group zone', 'pages/pin/index'],
+  ])('covers nothing of the last products on %s', async (_, route) => {
+    await page.goto(`${shop.url}/#/${route}`)
+    await drawn()
+    // to the end of the list, page by page
+    const end = front('.list-foot-end')
+    for (let i = 0; i < 20 && !(await end.count()); i++) {
+      await front('.q-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(200)
+    }
+    await front('.q-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await settled(page)
+    const covered = await page.evaluate(() => {
+      const front = document.querySelector('.q-page:not(.q-hidden)')!
+      const button = front.querySelector('.susp-main')!.getBoundingClientRect()
+      return [...front.querySelectorAll('.product-cell, .product-row')]
+        .filter((p) => {
+          const r = p.getBoundingClientRect()
+          return r.left < button.right && r.right > button.left && r.top < button.bottom && r.bottom > button.top
+        })
+        .map((p) => (p as HTMLElement).innerText.slice(0, 20))
+    })
+    expect(covered).toEqual([])
+    await shot(page, `a11y-sus-btn-${route.split('/').pop()}`)
+  })
+})
+
 describe('the keyboard', () => {
   it('reaches the page content before the tab bar, and shows where it is', async () => {
     await open('pages/index/index', '.home .search-box')

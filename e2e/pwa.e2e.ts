@@ -11,7 +11,9 @@ describe('the installable app', () => {
       const href = document.querySelector<HTMLLinkElement>('link[rel=manifest]')?.href
       return href ? (await fetch(href)).json() : null
     })
-    expect(manifest).toMatchObject({ name: 'Quobrin', display: 'standalone', theme_color: '#dd633e' })
+    expect(manifest).toMatchObject({ name: 'Quobrin优选', display: 'standalone', theme_color: '#bd4a28' })
+    // the browser's bar, the installed app's and the home header are one colour
+    expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe(manifest.theme_color)
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
     const icon = await page.request.get(new URL(manifest.icons[0].src, shop.url + '/').href)
     expect(icon.headers()['content-type']).toContain('image/png')
@@ -22,6 +24,8 @@ describe('the installable app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await page.reload()
     await page.locator('.q-tabbar').waitFor()
+    const header = page.locator('.home .nav-bar')
+    await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(189, 74, 40)') // #bd4a28
     await page.context().setOffline(true)
     await page.reload()
     await expect.poll(() => page.locator('.q-tabbar .q-tab-item').allInnerTexts()).toEqual(['首页', '分类', '商品', '购物车', '我的'])

@@ -21,6 +21,7 @@ import * as orders from './routes/orders.ts'
 import * as group from './routes/group.ts'
 import * as wallet from './routes/wallet.ts'
 import { startClerk } from './clerk.ts'
+import { registerManifest } from './manifest.ts'
 
 /** Largest JSON body accepted; pictures go through the upload instead. */
 const BODY_LIMIT = 256 * 1024
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const families: RouteModule[] = [account, catalogue, cart, content, upload, orders, group, wallet]
   for (const family of families) family.register(api, ctx)
   registerSharePage(app)
+  registerManifest(app, ctx, settings.clientDir)
 
   await app.register(fastifyStatic, {
     root: store.uploadsDir,
