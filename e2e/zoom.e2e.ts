@@ -96,8 +96,9 @@ function textBoxes(page: Page): Promise<{ boxes: TextBox[]; ratio: number; sidew
       // not drawn, or kept for screen readers only
       if (!r.width || !r.height || style.visibility === 'hidden' || Number(style.opacity) === 0 || style.clipPath !== 'none') continue
       const block = !style.display.startsWith('inline') || style.display === 'inline-block' || style.display === 'inline-flex'
-      // names cut short with an ellipsis, and a notice that scrolls past, are drawn so on purpose
-      const cutOnPurpose = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+      // names cut short with an ellipsis, and a notice that scrolls past, are drawn so on purpose; a figure never is
+      const figure = /^[￥¥+-]?[\d.,:%]+$/.test(own)
+      const cutOnPurpose = !figure && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none')
       let moving = false
       for (let p: HTMLElement | null = el; p && p !== front; p = p.parentElement) if (p.getAnimations().some((a) => a.playState === 'running')) moving = true
       if (moving) continue
@@ -106,10 +107,20 @@ function textBoxes(page: Page): Promise<{ boxes: TextBox[]; ratio: number; sidew
       const range = document.createRange()
       const slack = Math.max(1, parseFloat(style.fontSize) * 0.3)
       let spills = false
+      // and against the card or band it is drawn on: the nearest box with a ground of its own
+      let ground: HTMLElement | null = el
+      // (a screen itself scrolls its content past its own box)
+      while (ground && ground !== front && !ground.classList.contains('q-page')) {
+        const g = getComputedStyle(ground)
+        if (g.backgroundColor !== 'rgba(0, 0, 0, 0)' || g.backgroundImage !== 'none') break
+        ground = ground.parentElement
+      }
+      const gr = ground && ground !== front && !ground.classList.contains('q-page') ? ground.getBoundingClientRect() : null
+      const outOf = (tr: DOMRect, b: DOMRect) => tr.left < b.left - 1 || tr.right > b.right + 1 || tr.top < b.top - slack || tr.bottom > b.bottom + slack
       for (const t of texts) {
         range.selectNodeContents(t)
         const tr = range.getBoundingClientRect()
-        if (tr.left < r.left - 1 || tr.right > r.right + 1 || tr.top < r.top - slack || tr.bottom > r.bottom + slack) spills = block && !cutOnPurpose
+        if ((block && outOf(tr, r)) || (gr && outOf(tr, gr))) spills = !cutOnPurpose
       }
       // inside a row that scrolls sideways on purpose (tabs), being past the side is fine
       let scroller = false
