@@ -25,7 +25,8 @@ const ZOOM_200: Look = { width: 188, height: 406, scale: 4 }
 const NARROW: Look = { width: 320, height: 568, scale: 2 }
 
 let token: string
-let screens: [name: string, route: string][]
+/** name, route, and what to tap to open a sheet first */
+let screens: [name: string, route: string, sheet?: string][]
 
 beforeAll(async () => {
   token = await tokenOf(shop)
@@ -40,6 +41,7 @@ beforeAll(async () => {
     ['home', 'pages/index/index'],
     ['category', 'pages/common/category'],
     ['product', 'pages/common/productDetail?id=1'],
+    ['specification picker', 'pages/common/productDetail?id=1', '.detail-btn.is-buy'],
     ['cart', 'pages/common/cart'],
     ['checkout', `pages/common/orderPrev?orderKey=${orderKey}`],
     ['order detail', `pages/common/orderDetail?order_id=${orderId}`],
@@ -63,12 +65,16 @@ async function pageAt(b: Browser, look: Look): Promise<Page> {
   return page
 }
 
-async function open(page: Page, route: string) {
+async function open(page: Page, route: string, sheet?: string) {
   await page.goto(`${shop.url}/#/${route}`)
   await page.waitForFunction(() => {
     const front = document.querySelector('.q-page:not(.q-hidden)')
     return !!front && !front.querySelector('[aria-busy=true], .q-page-loading') && !!front.textContent?.trim()
   })
+  await settled(page)
+  if (!sheet) return
+  await page.locator(`.q-page:not(.q-hidden) ${sheet}`).click()
+  await page.locator('.van-popup').filter({ visible: true }).first().waitFor()
   await settled(page)
 }
 
@@ -156,10 +162,10 @@ describe('zoom and a narrow phone', () => {
     const phone = await pageAt(browser, PHONE)
     const zoomed = await pageAt(browser, ZOOM_200)
     const figures: Record<string, string> = {}
-    for (const [name, route] of screens) {
-      await open(phone, route)
+    for (const [name, route, sheet] of screens) {
+      await open(phone, route, sheet)
       const normal = await textBoxes(phone)
-      await open(zoomed, route)
+      await open(zoomed, route, sheet)
       const big = await textBoxes(zoomed)
       await shot(zoomed, `zoom-200-${name.replace(/ /g, '-')}`)
       await shot(zoomed, `zoom-200-${name.replace(/ /g, '-')}-full`, true)
@@ -179,8 +185,8 @@ describe('zoom and a narrow phone', () => {
   it('at 320 px wide no text is under 12 px and nothing needs sideways scrolling', async () => {
     const narrow = await pageAt(browser, NARROW)
     const smallest: Record<string, number> = {}
-    for (const [name, route] of screens) {
-      await open(narrow, route)
+    for (const [name, route, sheet] of screens) {
+      await open(narrow, route, sheet)
       const { boxes, sideways } = await textBoxes(narrow)
       smallest[name] = Math.min(...boxes.map((b) => b.size))
       expect.soft(
