@@ -132,6 +132,15 @@ describe('backend operations', () => {
     else expect(result).toBe(answer)
   })
 
+  // Whose call it was is read when the request is sent: an operation that awaited
+  // anything first would send a request that is nobody's (see mixin/drop.ts).
+  it.each(table)('%s sends at once, before its first await', (name, method, _path, _form, request) => {
+    const used = method === 'GET' ? $get : $post
+    vi.mocked(used).mockReturnValue(new Promise(() => {}))
+    void (request === undefined ? operations[name]() : operations[name](request))
+    expect(used).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed request fails the operation, whatever its result form', async () => {
     const failure = new Error('网络错误')
     vi.mocked($get).mockRejectedValue(failure)

@@ -10,7 +10,7 @@
 // (the screen's scroll end fires only when its content grows, so the foot offers a button).
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
-import { watchCall } from '@/mixin/request'
+import { watchCall } from '@/mixin/drop'
 
 /**
  * When the end line shows once the last page has come:

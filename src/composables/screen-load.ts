@@ -11,7 +11,7 @@
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { sendingFor, watchCall } from '@/mixin/request'
+import { sendingFor, watchCall } from '@/mixin/drop'
 import { onLoad, onShow, type Query } from '@/platform/navigation'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
