@@ -145,6 +145,22 @@ describe('the screen stack', () => {
     expect(history.current()).toBe('#/pages/common/cart')
   })
 
+  it('a screen whose code did not arrive says so, and asks for it again on 重新加载', async () => {
+    let calls = 0
+    const flaky: PageDef = { ...def('pages/flaky'), load: () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(blank)) }
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const nav = createNavigator([...PAGES, flaky], memoryHistory())
+    nav.start('')
+    nav.push('/pages/flaky')
+    const entry = nav.top()!
+    await tick()
+    expect([entry.component, entry.error]).toEqual([null, '页面加载失败，请检查网络后重试'])
+    nav.refetch(entry)
+    expect(entry.error).toBe('')
+    await tick()
+    expect([entry.component, calls]).toEqual([blank, 2])
+  })
+
   it('fires onReachBottom only on the screen it is given', () => {
     const { nav } = setup()
     nav.push('/pages/a')

@@ -121,14 +121,19 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       loaded: false,
       error: '',
     })
-    def
+    fetchScreen(entry)
+    return entry
+  }
+
+  function fetchScreen(entry: PageEntry) {
+    entry.error = ''
+    entry.def
       .load()
       .then((c) => (entry.component = markRaw(c)))
       .catch((e) => {
-        console.error(`[page] could not load ${def.route}`, e)
+        console.error(`[page] could not load ${entry.def.route}`, e)
         entry.error = '页面加载失败，请检查网络后重试'
       })
-    return entry
   }
 
   /** Called by the screen's host once the screen has mounted. */
@@ -221,6 +226,8 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     state: NavState
     top: typeof top
     mounted: typeof mounted
+    /** Asks again for the code of a screen whose code did not arrive. */
+    refetch: (entry: PageEntry) => void
     isTab: (route: string) => boolean
     def: (route: string) => PageDef | undefined
     start: (hash: string) => void
@@ -228,6 +235,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     state,
     top,
     mounted,
+    refetch: (entry) => void (entry.component || fetchScreen(entry)),
     isTab: (route) => tabRoutes.includes(route),
     def: (route) => byRoute.get(route),
 
