@@ -6,17 +6,10 @@
 //   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8 })
 //   pick.setSpecs(result.specList, result.specListValue, result)   // at load
 //   <component :is="pick.sku.value" v-if="pick.sku.value" v-bind="pick.skuProps.value" @sure="sure($event.detail)" />
-//
-// Beside it: reading a product link (QR scene, inviter) and the share of a product link.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { $system, $toast } from '@/mixin'
-import { session } from '@/platform/session'
-import { onLoad, type Query } from '@/platform/navigation'
-import type { Id, SpecGroup, SpecValue } from '@/backend/types'
+import type { SpecGroup, SpecValue } from '@/backend/types'
 import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/components/sku/rules'
-import { parseScene } from '@/components/sku/scene'
-import { shareLink, type ShareParams } from '@/components/sku/share'
-import { wxShare } from '@/utils/share'
 
 type SkuWidget = typeof import('@/components/sku/index.vue').default
 
@@ -153,79 +146,4 @@ export function useProductPick(opts: ProductPickOptions) {
     openSpec,
     closeSpec,
   }
-}
-
-export interface ProductLink {
-  /** '' when the link names no product */
-  productId: string
-  /** the promoter who shared the link; 0 when none */
-  spreadId: Id
-  /** the group to join; 0 when none */
-  pinId: Id
-}
-
-/**
- * What a product link carries: a QR scene first (product id and invite code),
- * then the plain query, which wins. An inviter's code is kept for the sign-up.
- * `byId`: the query's `id` names the product too, winning over `product_id`.
- */
-function readProductLink(query: Query, opts: { byId?: boolean } = {}): ProductLink {
-  const link: ProductLink = { productId: '', spreadId: 0, pinId: 0 }
-  const scene = query.scene ? parseScene(query.scene) : null
-  if (scene) {
-    link.productId = scene.productId
-    if (scene.inviteCode) session.set('inviteCode', scene.inviteCode)
-  }
-  if (query.product_id) link.productId = query.product_id
-  if (opts.byId && query.id) link.productId = query.id
-  if (query.spread_id) link.spreadId = query.spread_id
-  if (query.inviteCode) session.set('inviteCode', query.inviteCode)
-  if (query.pinId) link.pinId = query.pinId
-  if (link.productId === '0') link.productId = ''
-  return link
-}
-
-/**
- * The product link of a screen, read when it opens; `load` runs unless the link
- * names no product (`missing` then: nothing to ask for).
- */
-export function useProductLink(load: () => Promise<void>, opts: { byId?: boolean } = {}) {
-  const productId = ref('')
-  const spreadId = ref<Id>(0)
-  const pinId = ref<Id>(0)
-  const missing = ref(false)
-  onLoad((query) => {
-    const link = readProductLink(query, opts)
-    productId.value = link.productId
-    spreadId.value = link.spreadId
-    pinId.value = link.pinId
-    missing.value = !link.productId
-    if (!missing.value) void load()
-  })
-  return { productId, spreadId, pinId, missing }
-}
-
-export interface ProductShare {
-  route: string
-  /** the group; left out of the parameters when undefined */
-  pinId?: Id
-  product: { id: Id; product_name?: string; image?: string }
-  spreadId: Id
-  /** default: the shop's share title, else the product's name */
-  title?: string
-}
-
-/** Shares a product link to a WeChat chat; the parameters keep their fixed key order. */
-export function shareProduct(s: ProductShare): void {
-  const { route, pinId, product, spreadId } = s
-  const params: ShareParams =
-    pinId === undefined ? { route, product_id: product.id, spread_id: spreadId } : { route, pinId, product_id: product.id, spread_id: spreadId }
-  const { share_title } = session.get('project_config')
-  wxShare({
-    type: 0,
-    href: shareLink(params),
-    title: s.title ?? ((typeof share_title === 'string' && share_title) || product.product_name || ''),
-    summary: product.product_name ?? '',
-    imageUrl: s.product.image,
-  })
 }
