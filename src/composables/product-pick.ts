@@ -9,7 +9,7 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { $system, $toast } from '@/mixin'
 import type { SpecGroup, SpecValue } from '@/backend/types'
-import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/components/sku/rules'
+import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/composables/sku-rules'
 
 type SkuWidget = typeof import('@/components/sku/index.vue').default
 
