@@ -68,6 +68,16 @@ export default [
     },
   },
   {
+    // Composables sit below the widgets: a widget may use a composable, never the reverse.
+    // A composable that needs a widget (the picker sheet, say) is handed its loader by the screen.
+    files: ['src/composables/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+)components(/|$)', message: 'A composable must not import a widget: pass what it needs in, or move the shared code into composables or utils.' }] }],
+      'no-restricted-syntax': ['error', { selector: "ImportExpression[source.value=/(^|\\/)components\\//]", message: 'A composable must not fetch a widget: let the screen hand it a loader.' }],
+    },
+  },
+  {
     // The platform is the bottom layer: the screen base and the catalogue are built on it, not the reverse.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],

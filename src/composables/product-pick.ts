@@ -1,17 +1,15 @@
 // Choosing a specification and a quantity of one product, as the product
 // screens and the cart do it: the matching rule, the quantity steps against the
-// limit and the stock, and the picker sheet, which is fetched on its first opening
-// so that no first screen carries it.
+// limit and the stock, and the picker sheet, which the screen hands over as a
+// loader (components/sku/sheet.ts) so that it is fetched on its first opening.
 //
-//   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8 })
+//   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8, sheet: skuSheet })
 //   pick.setSpecs(result.specList, result.specListValue, result)   // at load
 //   <component :is="pick.sku.value" v-if="pick.sku.value" v-bind="pick.skuProps.value" @sure="sure($event.detail)" />
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { $system, $toast } from '@/mixin'
 import type { SpecGroup, SpecValue } from '@/backend/types'
 import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/composables/sku-rules'
-
-type SkuWidget = typeof import('@/components/sku/index.vue').default
 
 const emptySelection = (): SpecValue => ({ key_name: '', image: '', price: '', stock: 0, unique: '' })
 
@@ -21,6 +19,8 @@ export type PickedProduct = PricedProduct & { limit_num?: number }
 export interface ProductPickOptions {
   /** the product being chosen from; the cart has none (only options, no quantity) */
   product?: () => PickedProduct | null | undefined
+  /** fetches the picker sheet, the first time it opens */
+  sheet: () => Promise<Component>
   /** the sheet's height as a share of the window height */
   heightRatio: number
   /** the picker's kind: with quantity and purchase buttons, or the cart's options only. Default 'product'. */
@@ -45,7 +45,7 @@ export function useProductPick(opts: ProductPickOptions) {
   const submitType = ref(1)
   const specTab = ref(false)
   const specH = ref(Math.round(812 * opts.heightRatio))
-  const sku = shallowRef<SkuWidget | null>(null)
+  const sku: ShallowRef<Component | null> = shallowRef(null)
 
   /** The matching rule: the value the options name becomes the selection; no match keeps what is shown. */
   function changeSpec(choice: number[]) {
@@ -105,7 +105,7 @@ export function useProductPick(opts: ProductPickOptions) {
     })
     submitType.value = buttons
     if (!sku.value) {
-      sku.value = (await import('@/components/sku/index.vue')).default
+      sku.value = await opts.sheet()
       // created closed, then opened, so that it rises like every later time
       await nextTick()
     }
