@@ -229,8 +229,8 @@ export default defineConfig({
               name: 'shared',
               test: /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/screen-load|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/,
             },
-            // the purchase guard comes with the picker: the screens that buy use both
-            { name: 'product-pick', test: /\/src\/composables\/(product-pick|one-at-a-time)\.ts$/ },
+            // the purchase guard, the product link and the sheet's loader come with the picker: the screens that buy use them all
+            { name: 'product-pick', test: /\/src\/(composables\/(product-pick|product-link|one-at-a-time)|components\/sku\/sheet)\.ts$/ },
           ],
         },
         // screens are told apart by name (the build tool names the files it was handed as chunks)
