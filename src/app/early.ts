@@ -1,12 +1,99 @@
-// The calls a screen makes the moment it opens whose answers depend on nobody:
-// the page sends them with the screen's files, before any script is in, and
-// the request client's own call then takes the answer already on its way.
-// Addresses are relative to the API base, queries encoded as the client does.
-import type { Route } from '@/pages'
-// relative: the build's own config reads this file too
-import { encodeQuery } from '../utils/query'
+// The calls a screen makes the moment it opens whose answers depend on nothing
+// but its address: the page sends them with the screen's files, before any
+// script is in, and the request client takes the answer already on its way
+// for its own identical call (same address, same headers), judging it as any.
+// Imports nothing at run time: the build's own config reads this file too.
+import type { Route } from '../pages'
 import { PRIVACY_ARTICLE } from '../backend/articles'
 
-export const EARLY_CALLS: Partial<Record<Route, string[]>> = {
-  'pages/index/index': ['commonConfig', 'articleInfo' + encodeQuery(PRIVACY_ARTICLE), 'homeIndex'],
+/**
+ * One value of an early call's query: the first of the address's `from` that
+ * it gives, else `or`. A `need`ed value that the address does not give (or gives
+ * as "0") leaves the call to the screen, which then asks for nothing either.
+ */
+export interface EarlyParam {
+  name: string
+  from?: string[]
+  or?: string
+  need?: boolean
+}
+
+/** A backend path and its query, in the order the screen's operation sends it. */
+export interface EarlyCall {
+  path: string
+  query?: EarlyParam[]
+  /** an address holding one of these is read by the screen in ways of its own: no early call */
+  unless?: string[]
+}
+
+export type EarlyTable = Partial<Record<Route, EarlyCall[]>>
+
+// What the product screens read from their link (composables/product-pick): a
+// QR scene needs decoding, so such links are left to the screen.
+const product = (ids: string[], rest: EarlyParam[]): EarlyCall => ({
+  path: 'productInfo',
+  unless: ['scene'],
+  query: [{ name: 'id', from: ids, need: true }, ...rest],
+})
+
+export const EARLY_CALLS: EarlyTable = {
+  'pages/index/index': [
+    { path: 'commonConfig' },
+    { path: 'articleInfo', query: Object.entries(PRIVACY_ARTICLE).map(([name, v]) => ({ name, or: String(v) })) },
+    { path: 'homeIndex' },
+  ],
+  'pages/common/category': [{ path: 'cateLst' }],
+  'pages/common/productDetail': [
+    product(['id', 'product_id'], [
+      { name: 'spread_id', from: ['spread_id'], or: '0' },
+      { name: 'last', or: '' },
+      { name: 'pinId', or: '' },
+    ]),
+  ],
+  'pages/common/pinProductDetail': [
+    product(['product_id'], [
+      { name: 'last', or: '0' },
+      { name: 'pinId', from: ['pinId'], or: '0' },
+      { name: 'spread_id', from: ['spread_id'], or: '0' },
+    ]),
+  ],
+}
+
+/**
+ * The screen an address opens and the addresses of its early calls, relative
+ * to the API base, encoded as the request client encodes them. Stands alone (no
+ * outside names): the page runs a copy of its source text.
+ */
+export const earlyCalls = (hash: string, table: EarlyTable): { route: string; calls: string[] } => {
+  const clean = hash.replace(/^#?\/*/, '')
+  const q = clean.indexOf('?')
+  const route = (q < 0 ? clean : clean.slice(0, q)).replace(/\/+$/, '') || 'pages/index/index'
+  const decode = (s: string) => {
+    try {
+      return decodeURIComponent(s)
+    } catch {
+      return s
+    }
+  }
+  const given: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of clean.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      given[decode(eq < 0 ? pair : pair.slice(0, eq))] = decode(eq < 0 ? '' : pair.slice(eq + 1))
+    }
+  }
+  const calls: string[] = []
+  for (const call of table[route as Route] || []) {
+    if ((call.unless || []).some((k) => given[k])) continue
+    let ok = true
+    const pairs = (call.query || []).map((p) => {
+      const from = (p.from || []).find((k) => given[k])
+      const v = from ? given[from] : p.or || ''
+      if (p.need && (!v || v === '0')) ok = false
+      return encodeURIComponent(p.name) + '=' + encodeURIComponent(v)
+    })
+    if (ok) calls.push(call.path + (pairs.length ? '?' + pairs.join('&') : ''))
+  }
+  return { route, calls }
 }
