@@ -2,7 +2,7 @@
 // writes it into index.html; the one place the build reads the client from.
 import { PAGES } from '../pages'
 import { EARLY_CALLS, earlyCalls } from './early'
-import { pageScript } from './page-script'
+import { pageScript } from '../platform/page-script'
 import { requestHeaders, storedToken } from '../mixin/request-headers'
 
 /** Routes that open another route's screen file, opened directly, fetch that file's list. */

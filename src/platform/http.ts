@@ -1,7 +1,7 @@
 import type { Http } from './types'
 import { fileFor } from './files'
 import { parseUrl } from './navigation'
-import type { EarlyAnswers } from '@/app/page-script'
+import type { EarlyAnswers } from './page-script'
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()

@@ -3,12 +3,11 @@
 // address opens is fetched together with the entry, not one import after
 // another: its scripts are preloaded and its style sheets fetched (applied
 // when the screen comes, so they do not hold back the first paint), and its
-// early calls (app/early.ts) leave at once, with the request client's headers.
+// early calls (app/early.ts) leave at once, with the request client's headers
+// (mixin/request-headers.ts); platform/http hands their answers to the client.
 // Every later screen is fetched the same way: window.__qScreen(route) fetches a
 // screen's files and answers with its module once its styles are applied.
 // Stands alone: no outside names, the helpers come as arguments.
-import type { EarlyTable, earlyCalls } from './early'
-import type { requestHeaders, storedToken } from '../mixin/request-headers'
 
 /** What the page hands the request client (see platform/http): each early call's headers and answer, by address. */
 export interface EarlyAnswers {
@@ -20,14 +19,14 @@ export interface EarlyAnswers {
  * `files`: every screen file's name; `routes`: per route its files' numbers,
  * the style sheets first, then its scripts, the screen's own first.
  */
-export function pageScript(
+export function pageScript<Table>(
   files: string[],
   routes: Record<string, number[]>,
-  table: EarlyTable,
+  table: Table,
   site: string,
-  early: typeof earlyCalls,
-  headersOf: typeof requestHeaders,
-  tokenOf: typeof storedToken,
+  early: (hash: string, table: Table) => { route: string; calls: string[] },
+  headersOf: (token: string) => Record<string, string>,
+  tokenOf: (raw: string | null) => string,
 ): void {
   const asked: Record<string, true | Promise<void>> = {}
   const link = (rel: string, href: string) => {
