@@ -10,6 +10,15 @@ import Home from '@/pages/index/index.vue'
 import Category from '@/pages/common/category.vue'
 import ProductDetail from '@/pages/common/productDetail.vue'
 import PinProductDetail from '@/pages/common/pinProductDetail.vue'
+import Search from '@/pages/common/search.vue'
+import ReplyList from '@/pages/common/replyList.vue'
+import ArticleInfo from '@/pages/common/articleInfo.vue'
+import QuestionInfo from '@/pages/common/questionInfo.vue'
+import Question from '@/pages/common/question.vue'
+import AboutUs from '@/pages/common/aboutUs.vue'
+import Privacy from '@/pages/common/privacy.vue'
+import UserAgreement from '@/pages/common/userAgreement.vue'
+import PinRecord from '@/pages/pin/record.vue'
 
 // the page runs a copy of the source text: it must work without the module around it
 const copyOf = <F>(f: F): F => new Function(`return (${String(f)})`)() as F
@@ -19,6 +28,16 @@ const SCREENS: Record<string, Component> = {
   'pages/common/category': Category,
   'pages/common/productDetail': ProductDetail,
   'pages/common/pinProductDetail': PinProductDetail,
+  'pages/common/search': Search,
+  'pages/common/searchCopy': Search,
+  'pages/common/replyList': ReplyList,
+  'pages/common/articleInfo': ArticleInfo,
+  'pages/common/questionInfo': QuestionInfo,
+  'pages/common/question': Question,
+  'pages/common/aboutUs': AboutUs,
+  'pages/common/privacy': Privacy,
+  'pages/common/userAgreement': UserAgreement,
+  'pages/pin/record': PinRecord,
 }
 
 describe('early calls', () => {
@@ -35,6 +54,18 @@ describe('early calls', () => {
     ['#/pages/common/productDetail?id=0', []],
     ['#/pages/common/productDetail', []],
     ['#/pages/common/pinProductDetail?id=5', []],
+    ['#/pages/common/search', ['productLst?page=1&limit=10&sort=all&keyword=&brand_id=&cate=']],
+    ['#/pages/common/searchCopy?brand_id=31', ['productLst?page=1&limit=10&sort=all&keyword=&brand_id=31&cate=']],
+    ['#/pages/common/searchCopy?cate=42&brand_id=31', ['productLst?page=1&limit=10&sort=all&keyword=&brand_id=&cate=42']],
+    ['#/pages/common/replyList?product_id=7', ['productReply?page=1&limit=10&product_id=7']],
+    ['#/pages/common/articleInfo?id=0', ['articleInfo?id=0']],
+    ['#/pages/common/articleInfo', []],
+    ['#/pages/common/questionInfo?id=3', ['questionInfo?id=3']],
+    ['#/pages/common/question', ['questionLst']],
+    ['#/pages/common/aboutUs', ['aboutUs']],
+    ['#/pages/common/privacy', ['articleInfo?id=0&title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96']],
+    ['#/pages/common/userAgreement', ['articleInfo?id=0&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE']],
+    ['#/pages/pin/record?id=9', ['joinedMember?pinId=9&limit=false']],
   ])('%s: the page sends exactly the first calls the screen sends', async (hash, expected) => {
     const fake = useFake({ storage: { privacy_policy: true, token: 'tk' } })
     const urls: string[] = []

@@ -8,14 +8,18 @@ import { PRIVACY_ARTICLE } from '../backend/articles'
 
 /**
  * One value of an early call's query: the first of the address's `from` that
- * it gives, else `or`. A `need`ed value that the address does not give (or gives
- * as "0") leaves the call to the screen, which then asks for nothing either.
+ * it gives (not empty), else `or`; when the address gives one of `unless`, `or`.
+ * A value that is neither is left out, as the client leaves out an absent one.
+ * A `need`ed value that the address does not give, or gives as one of `none`,
+ * leaves the call to the screen, which then asks for nothing either.
  */
 export interface EarlyParam {
   name: string
   from?: string[]
   or?: string
+  unless?: string[]
   need?: boolean
+  none?: string[]
 }
 
 /** A backend path and its query, in the order the screen's operation sends it. */
@@ -33,16 +37,65 @@ export type EarlyTable = Partial<Record<Route, EarlyCall[]>>
 const product = (ids: string[], rest: EarlyParam[]): EarlyCall => ({
   path: 'productInfo',
   unless: ['scene'],
-  query: [{ name: 'id', from: ids, need: true }, ...rest],
+  query: [{ name: 'id', from: ids, need: true, none: ['0'] }, ...rest],
 })
+const article = (id: number | string, title: string): EarlyCall => ({
+  path: 'articleInfo',
+  query: [
+    { name: 'id', or: String(id) },
+    { name: 'title', or: title },
+  ],
+})
+// a text page that names its record by the address's id, and asks for nothing without one
+const byId = (path: string): EarlyCall => ({ path, query: [{ name: 'id', from: ['id'], need: true }] })
 
 export const EARLY_CALLS: EarlyTable = {
-  'pages/index/index': [
-    { path: 'commonConfig' },
-    { path: 'articleInfo', query: Object.entries(PRIVACY_ARTICLE).map(([name, v]) => ({ name, or: String(v) })) },
-    { path: 'homeIndex' },
-  ],
+  'pages/index/index': [{ path: 'commonConfig' }, article(PRIVACY_ARTICLE.id, PRIVACY_ARTICLE.title), { path: 'homeIndex' }],
   'pages/common/category': [{ path: 'cateLst' }],
+  // the product tab, and the same screen filtered by a category (which wins) or a brand
+  ...Object.fromEntries(
+    (['pages/common/search', 'pages/common/searchCopy'] as const).map((route) => [
+      route,
+      [
+        {
+          path: 'productLst',
+          query: [
+            { name: 'page', or: '1' },
+            { name: 'limit', or: '10' },
+            { name: 'sort', or: 'all' },
+            { name: 'keyword', or: '' },
+            { name: 'brand_id', from: ['brand_id'], or: '', unless: ['cate'] },
+            { name: 'cate', from: ['cate'], or: '' },
+          ],
+        },
+      ],
+    ]),
+  ),
+  'pages/common/replyList': [
+    {
+      path: 'productReply',
+      query: [
+        { name: 'page', or: '1' },
+        { name: 'limit', or: '10' },
+        { name: 'product_id', from: ['product_id'], or: '' },
+      ],
+    },
+  ],
+  'pages/common/articleInfo': [byId('articleInfo')],
+  'pages/common/questionInfo': [byId('questionInfo')],
+  'pages/common/question': [{ path: 'questionLst' }],
+  'pages/common/aboutUs': [{ path: 'aboutUs' }],
+  'pages/common/privacy': [article(PRIVACY_ARTICLE.id, PRIVACY_ARTICLE.title)],
+  'pages/common/userAgreement': [article(0, '用户协议')],
+  'pages/pin/record': [
+    {
+      path: 'joinedMember',
+      query: [
+        { name: 'pinId', from: ['id'], or: '' },
+        { name: 'limit', or: 'false' },
+      ],
+    },
+  ],
   'pages/common/productDetail': [
     product(['id', 'product_id'], [
       { name: 'spread_id', from: ['spread_id'], or: '0' },
@@ -87,12 +140,13 @@ export const earlyCalls = (hash: string, table: EarlyTable): { route: string; ca
   for (const call of table[route as Route] || []) {
     if ((call.unless || []).some((k) => given[k])) continue
     let ok = true
-    const pairs = (call.query || []).map((p) => {
-      const from = (p.from || []).find((k) => given[k])
-      const v = from ? given[from] : p.or || ''
-      if (p.need && (!v || v === '0')) ok = false
-      return encodeURIComponent(p.name) + '=' + encodeURIComponent(v)
-    })
+    const pairs: string[] = []
+    for (const p of call.query || []) {
+      const from = (p.unless || []).some((k) => given[k]) ? undefined : (p.from || []).find((k) => given[k])
+      const v = from ? given[from] : p.or
+      if (p.need && (!v || (p.none || []).indexOf(v) >= 0)) ok = false
+      if (v !== undefined) pairs.push(encodeURIComponent(p.name) + '=' + encodeURIComponent(v))
+    }
     if (ok) calls.push(call.path + (pairs.length ? '?' + pairs.join('&') : ''))
   }
   return { route, calls }
