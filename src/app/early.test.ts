@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import { useFake, mountScreen } from '@/test/screen'
+import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import { parseUrl } from '@/platform/navigation'
 import { session } from '@/platform/session'
 import { createBrowserStorage } from '@/platform/storage'
-import { EARLY_CALLS, earlyCalls } from './early'
+import { EARLY_CALLS, earlyCalls, picturesAt, type PicturePath } from './early'
 import { requestHeaders, storedToken } from '@/mixin/request-headers'
 import Home from '@/pages/index/index.vue'
 import Category from '@/pages/common/category.vue'
@@ -74,7 +74,7 @@ describe('early calls', () => {
     http.request = (req) => (urls.push(req.url.split('/api/v2/')[1] as string), send(req))
     const { route, query } = parseUrl(hash)
     const opened = earlyCalls(hash, EARLY_CALLS)
-    expect(opened.calls).toEqual(expected)
+    expect(opened.calls.map((c) => c.address)).toEqual(expected)
     expect(copyOf(earlyCalls)(hash, EARLY_CALLS)).toEqual(opened)
     await mountScreen(SCREENS[route || 'pages/index/index'] as Component, { query })
     expect(urls.slice(0, expected.length)).toEqual(expected)
@@ -84,7 +84,7 @@ describe('early calls', () => {
 
   it('knows no early call of a screen that is not in the table', () => {
     expect(earlyCalls('#/pages/common/cart', EARLY_CALLS)).toEqual({ route: 'pages/common/cart', calls: [] })
-    expect(earlyCalls('#//pages/common/category/', EARLY_CALLS)).toEqual({ route: 'pages/common/category', calls: ['cateLst'] })
+    expect(earlyCalls('#//pages/common/category/', EARLY_CALLS).calls.map((c) => c.address)).toEqual(['cateLst'])
   })
 
   it.each([
@@ -104,5 +104,44 @@ describe('early calls', () => {
     expect(storedToken(localStorage.getItem('token'))).toBe(token)
     expect(copyOf(storedToken)(localStorage.getItem('token'))).toBe(token)
     localStorage.removeItem('token')
+  })
+})
+
+const pathOf = (hash: string) => earlyCalls(hash, EARLY_CALLS).calls.find((c) => c.picture)?.picture as PicturePath
+const banner = (n: number) => ({ type: 'banner', style: {}, params: {}, data: [{ imgUrl: `http://shop.test/b${n}.png`, title: 'b', link: '' }, { imgUrl: 'http://shop.test/x.png', title: 'x', link: '' }] })
+const search = { type: 'search', style: {}, params: { placeholder: '搜' }, data: [] }
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `e${i}`, image: `http://shop.test/e${i}.png` }))
+
+describe('the largest picture, asked for with the answer', () => {
+  it.each([
+    ['the home, a carousel under the search bar', '', 'homeIndex', { items: [search, banner(1)] }, ['http://shop.test/b1.png']],
+    ['the home, a carousel further down', '', 'homeIndex', { items: [search, { type: 'unknown', style: {}, params: {}, data: [] }, banner(1)] }, []],
+    ['the category, its first row', '#/pages/common/category', 'cateLst', [{ id: 1, title: '品牌', item: entries(5) }, { id: 2, title: 'x', item: entries(2) }], ['http://shop.test/e0.png', 'http://shop.test/e1.png', 'http://shop.test/e2.png']],
+    ['the category, a short first row', '#/pages/common/category', 'cateLst', [{ id: 1, title: '品牌', item: entries(1) }], ['http://shop.test/e0.png']],
+    ['a product', '#/pages/common/productDetail?id=5', 'productInfo', { result: { id: 5, product_name: 'p', image: 'http://shop.test/p.png', images: ['http://shop.test/p1.png', 'http://shop.test/p2.png'], price: '1.00', specList: [], specListValue: [] }, user: {} }, ['http://shop.test/p1.png']],
+  ])('%s: the one the screen asks for at high priority', async (_what, hash, path, data, want) => {
+    const fake = useFake({ storage: { privacy_policy: true } })
+    if (!hash) {
+      fake.reply('GET', 'commonConfig', { project_config: {} })
+      fake.reply('GET', 'articleInfo', { result: { title: '隐私政策', content: '' } })
+    }
+    fake.reply('GET', path, data)
+    expect(picturesAt({ code: 200, data }, pathOf(hash))).toEqual(want)
+    expect(copyOf(picturesAt)({ code: 200, data }, pathOf(hash))).toEqual(want)
+    const { route, query } = parseUrl(hash)
+    const s = await mountScreen(SCREENS[route || 'pages/index/index'] as Component, { query })
+    await flushPromises()
+    await flushPromises()
+    const high = s.wrapper.findAll('img[fetchpriority="high"]').map((i) => i.attributes('src'))
+    if (want.length) expect(high).toEqual(want)
+  })
+
+  it.each([
+    ['no data', { code: 200 }],
+    ['a record where a list was', { code: 200, data: { items: { 0: banner(1) } } }],
+    ['a list where a record was', { code: 200, data: [] }],
+    ['a picture that is no text', { code: 200, data: { items: [banner(1)].map((b) => ({ ...b, data: [{ imgUrl: 7 }] })) } }],
+  ])('finds none in an answer with %s', (_what, answer) => {
+    expect(picturesAt(answer, pathOf(''))).toEqual([])
   })
 })

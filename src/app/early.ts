@@ -22,10 +22,19 @@ export interface EarlyParam {
   none?: string[]
 }
 
+/**
+ * Where an answer holds the screen's largest picture: a field's name, a list's
+ * position, `[from, to)` for several of a list, or the first of a list's first
+ * `within` records whose `type` is the one named.
+ */
+export type PicturePath = (string | number | [number, number] | { type: string; within: number })[]
+
 /** A backend path and its query, in the order the screen's operation sends it. */
 export interface EarlyCall {
   path: string
   query?: EarlyParam[]
+  /** the answer's largest picture, asked for as soon as the answer is in, before the screen's code */
+  picture?: PicturePath
   /** an address holding one of these is read by the screen in ways of its own: no early call */
   unless?: string[]
 }
@@ -34,9 +43,11 @@ export type EarlyTable = Partial<Record<Route, EarlyCall[]>>
 
 // What the product screens read from their link (composables/product-pick): a
 // QR scene needs decoding, so such links are left to the screen.
+// the first of the product's pictures leads its carousel
 const product = (ids: string[], rest: EarlyParam[]): EarlyCall => ({
   path: 'productInfo',
   unless: ['scene'],
+  picture: ['data', 'result', 'images', 0],
   query: [{ name: 'id', from: ids, need: true, none: ['0'] }, ...rest],
 })
 const article = (id: number | string, title: string): EarlyCall => ({
@@ -50,8 +61,14 @@ const article = (id: number | string, title: string): EarlyCall => ({
 const byId = (path: string): EarlyCall => ({ path, query: [{ name: 'id', from: ['id'], need: true }] })
 
 export const EARLY_CALLS: EarlyTable = {
-  'pages/index/index': [{ path: 'commonConfig' }, article(PRIVACY_ARTICLE.id, PRIVACY_ARTICLE.title), { path: 'homeIndex' }],
-  'pages/common/category': [{ path: 'cateLst' }],
+  'pages/index/index': [
+    { path: 'commonConfig' },
+    article(PRIVACY_ARTICLE.id, PRIVACY_ARTICLE.title),
+    // a carousel at the top of the layout (under the search bar) is the largest there
+    { path: 'homeIndex', picture: ['data', 'items', { type: 'banner', within: 2 }, 'data', 0, 'imgUrl'] },
+  ],
+  // the first category's first row of entries
+  'pages/common/category': [{ path: 'cateLst', picture: ['data', 0, 'item', [0, 3], 'image'] }],
   // the product tab, and the same screen filtered by a category (which wins) or a brand
   ...Object.fromEntries(
     (['pages/common/search', 'pages/common/searchCopy'] as const).map((route) => [
@@ -117,7 +134,7 @@ export const EARLY_CALLS: EarlyTable = {
  * to the API base, encoded as the request client encodes them. Stands alone (no
  * outside names): the page runs a copy of its source text.
  */
-export const earlyCalls = (hash: string, table: EarlyTable): { route: string; calls: string[] } => {
+export const earlyCalls = (hash: string, table: EarlyTable): { route: string; calls: { address: string; picture?: PicturePath }[] } => {
   const clean = hash.replace(/^#?\/*/, '')
   const q = clean.indexOf('?')
   const route = (q < 0 ? clean : clean.slice(0, q)).replace(/\/+$/, '') || 'pages/index/index'
@@ -136,7 +153,7 @@ export const earlyCalls = (hash: string, table: EarlyTable): { route: string; ca
       given[decode(eq < 0 ? pair : pair.slice(0, eq))] = decode(eq < 0 ? '' : pair.slice(eq + 1))
     }
   }
-  const calls: string[] = []
+  const calls: { address: string; picture?: PicturePath }[] = []
   for (const call of table[route as Route] || []) {
     if ((call.unless || []).some((k) => given[k])) continue
     let ok = true
@@ -147,7 +164,31 @@ export const earlyCalls = (hash: string, table: EarlyTable): { route: string; ca
       if (p.need && (!v || (p.none || []).indexOf(v) >= 0)) ok = false
       if (v !== undefined) pairs.push(encodeURIComponent(p.name) + '=' + encodeURIComponent(v))
     }
-    if (ok) calls.push(call.path + (pairs.length ? '?' + pairs.join('&') : ''))
+    if (ok) calls.push({ address: call.path + (pairs.length ? '?' + pairs.join('&') : ''), picture: call.picture })
   }
   return { route, calls }
+}
+
+/**
+ * The picture addresses at `path` in an answer (see PicturePath); none where
+ * the answer has another shape. Stands alone, as earlyCalls.
+ */
+export const picturesAt = (answer: unknown, path: PicturePath): string[] => {
+  let at: unknown[] = [answer]
+  for (const step of path) {
+    const next: unknown[] = []
+    for (const v of at) {
+      if (Array.isArray(step)) {
+        if (Array.isArray(v)) next.push(...v.slice(step[0], step[1]))
+      } else if (typeof step === 'object') {
+        const hit = Array.isArray(v) ? v.slice(0, step.within).find((r) => !!r && (r as { type?: unknown }).type === step.type) : undefined
+        if (hit !== undefined) next.push(hit)
+      } else if (v && typeof v === 'object' && (typeof step === 'number' ? Array.isArray(v) : !Array.isArray(v))) {
+        const got = (v as Record<string | number, unknown>)[step]
+        if (got !== undefined && got !== null) next.push(got)
+      }
+    }
+    at = next
+  }
+  return at.filter((v): v is string => typeof v === 'string' && v !== '')
 }

@@ -19,12 +19,13 @@ export interface EarlyAnswers {
  * `files`: every screen file's name; `routes`: per route its files' numbers,
  * the style sheets first, then its scripts, the screen's own first.
  */
-export function pageScript<Table>(
+export function pageScript<Table, Path>(
   files: string[],
   routes: Record<string, number[]>,
   table: Table,
   site: string,
-  early: (hash: string, table: Table) => { route: string; calls: string[] },
+  early: (hash: string, table: Table) => { route: string; calls: { address: string; picture?: Path }[] },
+  picturesAt: (answer: unknown, path: Path) => string[],
   headersOf: (token: string) => Record<string, string>,
   tokenOf: (raw: string | null) => string,
 ): void {
@@ -77,9 +78,25 @@ export function pageScript<Table>(
     const api = (site || location.origin).replace(/\/+$/, '') + '/api/v2/'
     const calls: EarlyAnswers['calls'] = {}
     for (const call of opened.calls) {
-      const answer = fetch(api + call, { headers }).then((r) => r.text().then((text) => ({ status: r.status, text })))
+      const answer = fetch(api + call.address, { headers }).then((r) => r.text().then((text) => ({ status: r.status, text })))
       answer.catch(() => {}) // the client's own call hears of a failure
-      calls[api + call] = { headers, answer }
+      calls[api + call.address] = { headers, answer }
+      // the largest picture leaves with the answer, not a script's run later; as the screen draws it
+      const path = call.picture
+      if (path !== undefined) {
+        answer.then(({ status, text }) => {
+          const body = status === 200 ? (JSON.parse(text) as { code?: unknown }) : null
+          if (!body || Number(body.code) !== 200) return
+          for (const src of picturesAt(body, path)) {
+            const l = document.createElement('link')
+            l.rel = 'preload'
+            l.setAttribute('as', 'image')
+            l.setAttribute('fetchpriority', 'high')
+            l.href = src
+            document.head.appendChild(l)
+          }
+        }).catch(() => {})
+      }
     }
     w.__qEarly = { route: opened.route, calls }
   }

@@ -74,7 +74,7 @@ describe('home: loading', () => {
     const urls: string[] = []
     http.request = (req) => (urls.push(req.method + ' ' + req.url.split('/api/v2/')[1]), send(req))
     await mountScreen(Home)
-    expect(urls).toEqual(earlyCalls('', EARLY_CALLS).calls.map((call) => 'GET ' + call))
+    expect(urls).toEqual(earlyCalls('', EARLY_CALLS).calls.map((call) => 'GET ' + call.address))
   })
 
   it.each([
