@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserHttp } from './http'
+import { createNavigator, memoryHistory, type PageDef } from './navigation'
 import type { EarlyAnswers } from './page-script'
 
 const URL_A = 'http://shop.test/api/v2/cateLst'
 const HEADERS = { 'Content-Type': 'application/json', token: '' }
+const NAV_PAGES: PageDef[] = ['pages/index/index', 'pages/common/category', 'pages/mine/index', 'pages/common/cart'].map((route, i) => ({
+  route,
+  title: route,
+  tab: i !== 3,
+  ownTitleBar: false,
+  load: () => Promise.resolve({}),
+}))
 const w = globalThis as { __qEarly?: EarlyAnswers }
 const get = (url = URL_A, headers: Record<string, string> = HEADERS) => browserHttp.request({ method: 'GET', url, headers, timeoutMs: 60000 })
 
@@ -11,16 +19,13 @@ let fetched: string[]
 beforeEach(() => {
   fetched = []
   vi.stubGlobal('fetch', (url: string) => (fetched.push(url), Promise.resolve(new Response('{"code":200,"data":"own"}'))))
-  location.hash = '#/pages/common/category'
   w.__qEarly = {
-    route: 'pages/common/category',
     calls: { [URL_A]: { headers: { ...HEADERS }, answer: Promise.resolve({ status: 200, text: '{"code":200,"data":"early"}' }) } },
   }
 })
 afterEach(() => {
   vi.unstubAllGlobals()
   delete w.__qEarly
-  location.hash = ''
 })
 
 describe('the page\'s early answers', () => {
@@ -41,17 +46,21 @@ describe('the page\'s early answers', () => {
     expect(w.__qEarly?.calls[URL_A]).toBeDefined()
   })
 
-  it('lets every early answer go once another screen is open', async () => {
-    location.hash = '#/pages/common/cart'
+  it.each([
+    ['pushed', (nav: ReturnType<typeof createNavigator>) => nav.push('/pages/common/cart?x=1')],
+    ['switched to', (nav: ReturnType<typeof createNavigator>) => nav.switchTab('/pages/mine/index')],
+    ['gone back to', (_nav: ReturnType<typeof createNavigator>, history: ReturnType<typeof memoryHistory>) => history.userBack()],
+  ])('lets every early answer go once a screen is %s', async (_how, go) => {
+    const history = memoryHistory()
+    const nav = createNavigator(NAV_PAGES, history)
+    // a screen over the home, so that there is somewhere to go back to
+    nav.start('#/pages/common/cart')
+    expect(w.__qEarly).toBeDefined()
+    go(nav, history)
+    await Promise.resolve()
     await get()
     expect(fetched).toEqual([URL_A])
     expect(w.__qEarly).toBeUndefined()
-  })
-
-  it('takes the home\'s answers on an empty address', async () => {
-    w.__qEarly!.route = 'pages/index/index'
-    location.hash = ''
-    expect((await get()).data).toEqual({ code: 200, data: 'early' })
   })
 
   it('hands on an early call that failed, for the client to judge', async () => {

@@ -1,7 +1,6 @@
 import type { Http } from './types'
 import { fileFor } from './files'
-import { parseUrl } from './navigation'
-import type { EarlyAnswers } from './page-script'
+import { takeEarlyAnswer } from './early-answers'
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
@@ -21,34 +20,13 @@ function parse(text: string): unknown {
   }
 }
 
-/**
- * The answer the page's early script asked for this very request (same address,
- * same headers), taken once; only while the screen it was asked for is the one
- * open, as its first calls are the ones it stands for. Once another screen is
- * open the rest are let go.
- */
-function takeEarly(req: { method: string; url: string; headers: Record<string, string> }) {
-  const w = globalThis as { __qEarly?: EarlyAnswers }
-  const early = w.__qEarly
-  if (!early || req.method !== 'GET') return undefined
-  // an empty address opens the home
-  if ((parseUrl(globalThis.location?.hash ?? '').route || 'pages/index/index') !== early.route) {
-    delete w.__qEarly
-    return undefined
-  }
-  const call = early.calls[req.url]
-  if (!call || JSON.stringify(call.headers) !== JSON.stringify(req.headers)) return undefined
-  delete early.calls[req.url]
-  return call.answer
-}
-
 const aborted = (signal: AbortSignal) =>
   new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
 
 export const browserHttp: Http = {
   request: (req) =>
     withTimeout(req.timeoutMs, async (signal) => {
-      const early = takeEarly(req)
+      const early = takeEarlyAnswer(req)
       if (early) {
         const res = await Promise.race([early, aborted(signal)])
         return { status: res.status, data: parse(res.text) }

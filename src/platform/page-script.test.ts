@@ -36,7 +36,6 @@ describe('the page\'s own script', () => {
     const { fetched, links, early } = runPage('#/pages/common/category', stored)
     expect(fetched).toEqual([{ url: 'http://shop.test/api/v2/cateLst', headers: { 'Content-Type': 'application/json', token } }])
     expect(links).toEqual(['preload ./assets/category.css', 'modulepreload ./assets/screen-category.js', 'modulepreload ./assets/base.js'])
-    expect(early?.route).toBe('pages/common/category')
     expect(await early?.calls['http://shop.test/api/v2/cateLst']?.answer).toEqual({ status: 200, text: '{"code":200}' })
   })
 

@@ -11,7 +11,6 @@
 
 /** What the page hands the request client (see platform/http): each early call's headers and answer, by address. */
 export interface EarlyAnswers {
-  route: string
   calls: Record<string, { headers: Record<string, string>; answer: Promise<{ status: number; text: string }> }>
 }
 
@@ -98,7 +97,7 @@ export function pageScript<Table, Path>(
         }).catch(() => {})
       }
     }
-    w.__qEarly = { route: opened.route, calls }
+    w.__qEarly = { calls }
   }
   ask(opened.route, true)
 }
