@@ -34,7 +34,7 @@ export type ProductLstQuery = Paging &
 
 export type ProductInfoQuery = {
   id: Id
-  last?: number
+  last?: number | ''
   pinId?: Id | ''
   spread_id?: Id | ''
 }

@@ -9,6 +9,7 @@ import { createPageContext, fire, fireAddress, fireLoad, type PageContext, type 
 import type { Navigation } from './types'
 import { parseUrl, toHash } from './address'
 import type { HistoryPort } from './history'
+import { letGoEarlyAnswers } from './early-answers'
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onAddress, usePage, useTitle } from './lifecycle'
 export type { Query, PageContext } from './lifecycle'
@@ -65,6 +66,8 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     runQueue()
   }
   function hist(op: () => void | 'wait') {
+    // the page's early answers were the first screen's
+    letGoEarlyAnswers()
     queue.push(op)
     runQueue()
   }
@@ -307,6 +310,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       release()
       return
     }
+    letGoEarlyAnswers()
     if (depth === null) {
       // An address the app did not write: open it like a link.
       const { route, query } = parseUrl(hash)
