@@ -54,7 +54,7 @@ export function onDropped(listener: () => void, who?: object): () => void {
 }
 
 /** The error a watched call fails with when the client dropped it (see watchCall). */
-class CallDropped extends Error {
+export class CallDropped extends Error {
   constructor() {
     super('dropped by the request client')
   }
@@ -100,6 +100,9 @@ export function dropped<T>(who: Sender = null): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** Why each sender's latest call went unanswered: the field report tells it with the failed load. */
+export const unanswered = new WeakMap<object, { op: string; outcome: string }>()
+
 function token(): string {
   return session.get('token')
 }
@@ -133,6 +136,7 @@ export function inOrder<T extends readonly (() => Promise<unknown>)[]>(calls: T)
 
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
   const who = sender
+  const miss = (outcome: string) => who && unanswered.set(who, { op: path, outcome })
   const after = turn
   turn = undefined
   const transport = () =>
@@ -154,17 +158,20 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
   } catch (e) {
     platform.feedback.hideLoading()
     toast('网络错误')
+    miss('aborted')
     throw e
   }
   if (method === 'GET') platform.feedback.hideLoading()
 
   if (res.status !== 200) {
     toast('获取数据失败')
+    miss(`http ${res.status}`)
     return dropped(who)
   }
   const body = (res.data && typeof res.data === 'object' ? res.data : { code: undefined, data: res.data }) as Envelope<T>
   const code = Number(body.code)
   if (code === -1) {
+    miss('dropped')
     if (Number(body.errorCode) === 10002) {
       // No phone bound yet: the security screen is where one is set.
       toast('请先绑定手机')
@@ -175,6 +182,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
     return dropped(who)
   }
   if (code === 201) {
+    miss('refused')
     toast(String(body.msg ?? ''))
     return dropped(who)
   }
