@@ -4,11 +4,10 @@
 import { watch } from 'vue'
 import { fieldNote, fieldStart } from '@/platform/field-early'
 
-/** The share of page loads that report, from the build setting: a bad value reports none. */
+/** The share of page loads that report, from the build setting (default all); a bad value reports none. */
 export function sampleRate(raw: unknown): number {
-  if (raw === undefined || raw === '') return 1
-  const n = Number(raw)
-  return Number.isFinite(n) && n >= 0 && n <= 1 ? n : 0
+  const n = Number(raw || 1)
+  return n >= 0 && n <= 1 ? n : 0
 }
 
 /** Answers whether this page load reports. `top` is the navigator's top screen. */

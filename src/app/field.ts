@@ -70,7 +70,7 @@ export function screenClass(width: number): FieldBatch['screen'] {
 const URLS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s'"()<>]*/gi
 const MAILS = /[^\s@'"()<>]+@[^\s@'"()<>]+\.[a-z]{2,}/gi
 const QUERY = /([?&][^=&#\s]+)=[^&#\s]*/g
-const LONG_CODES = /[A-Za-z0-9_+/=-]{24,}|\b[0-9a-f]{12,}\b/gi
+const LONG_CODES = /[A-Za-z0-9_+/=-]{24,}|\b(?=[0-9a-f]*[a-f])[0-9a-f]{12,}\b/gi
 const DIGITS = /\+?\d[\d\s-]{3,}\d/g
 const QUOTED = /(["'`“‘«])([^"'`”’»]{1,200})(["'`”’»])/g
 const CODE_NAME = /^[A-Za-z_$][\w$.]{0,40}$/
@@ -119,7 +119,8 @@ function describe(error: unknown): { message: string; stack: string } {
 }
 
 const OUTCOME = /^(aborted|refused|dropped|error|http [1-5]\d\d)$/
-const OPERATION = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
+// operation names of the catalogue: letters, and digits that make no run
+const OPERATION = /^(?!.*\d{3})[A-Za-z][A-Za-z0-9]{0,29}$/
 
 export function createReporter(opts: ReporterOptions) {
   const { port } = opts
@@ -137,6 +138,9 @@ export function createReporter(opts: ReporterOptions) {
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const here = (route: string) => routeName(route || opts.route())
+  // the library's ids hold the time of the page load: each figure goes under a random one of ours
+  const ids = new Map<string, string>()
+  const idOf = (id: string) => ids.get(id) ?? (ids.set(id, Math.random().toString(36).slice(2, 12) || 'x'), ids.get(id) as string)
 
   function add(e: FieldEvent) {
     if (queue.length < QUEUE_MAX) queue.push(e)
@@ -152,7 +156,7 @@ export function createReporter(opts: ReporterOptions) {
       const key = `${message}\n${stack}`
       if (errorsSeen.has(key) || errorsSeen.size >= ERRORS_PER_PAGE) return
       errorsSeen.add(key)
-      add({ t: 'error', route: here(n.route), kind: n.kind, message, stack })
+      add({ t: 'error', route: here(n.route), kind: n.kind === 'error' ? 'error' : 'rejection', message, stack })
     }
   }
 
@@ -162,8 +166,9 @@ export function createReporter(opts: ReporterOptions) {
     if (!Number.isFinite(m.value) || m.value < 0) return
     const route = m.navigationURL ? routeOfAddress(m.navigationURL) : here('')
     const value = m.name === 'CLS' ? Math.round(m.value * 10000) / 10000 : Math.round(m.value)
-    vitals.set(m.id, { t: 'vital', route, name: m.name, value, id: scrubText(m.id, 40) })
-    if (queue.length + vitals.size >= batchMax) soon()
+    vitals.set(m.id, { t: 'vital', route, name: m.name, value, id: idOf(m.id) })
+    // the library gives its last figures as the page is hidden, maybe after this batch went
+    if (port.isHidden() || queue.length + vitals.size >= batchMax) soon()
   }
 
   function buildReload(mark: { route: string } | null) {

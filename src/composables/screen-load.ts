@@ -10,7 +10,7 @@
 // Only the newest run writes its answer. A failed run (no answer, or the request
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
 import { CallDropped, sendingFor, unanswered, watchCall } from '@/mixin/request'
 import { onLoad, onShow, usePage, type Query } from '@/platform/navigation'
 import { fieldNote } from '@/platform/field-early'
@@ -49,7 +49,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
   const answered = ref(false)
   let query: Query = {}
   let seq = 0
-  const route = usePage()?.route ?? ''
+  const route = (hasInjectionContext() && usePage()?.route) || ''
   // Steps answered in the current round, by name; a fresh run starts a new round.
   let kept = new Map<string, unknown>()
 

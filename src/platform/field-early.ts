@@ -5,7 +5,7 @@
 /** Something the reporter is told of; the route is the registry's, or "" for the top screen's. */
 export type FieldNote =
   | { t: 'view'; route: string }
-  | { t: 'error'; route: string; kind: 'error' | 'rejection'; error: unknown }
+  | { t: 'error'; route: string; kind: 'error' | 'unhandledrejection'; error: unknown }
   | { t: 'load'; route: string; op: string; outcome: string }
 
 let on = false
@@ -26,15 +26,14 @@ export function fieldListen(to: (note: FieldNote) => void): void {
 /**
  * Starts noting uncaught errors (each with the route of the top screen then), and
  * calls `later` a few seconds after the page's load, when the browser is idle:
- * off the first screen's road.
+ * off the first screen's road. Called from the entry script, which runs before the load.
  */
 export function fieldStart(route: () => string, later: () => void, delayMs = 4000): void {
   on = true
-  addEventListener('error', (e) => fieldNote({ t: 'error', route: route(), kind: 'error', error: e.error ?? e.message }))
-  addEventListener('unhandledrejection', (e) => fieldNote({ t: 'error', route: route(), kind: 'rejection', error: e.reason }))
-  const idle = () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(later, { timeout: 5000 }) : later()), delayMs)
-  if (document.readyState === 'complete') idle()
-  else addEventListener('load', idle, { once: true })
+  for (const kind of ['error', 'unhandledrejection'] as const) {
+    addEventListener(kind, (e) => fieldNote({ t: 'error', route: route(), kind, error: 'reason' in e ? e.reason : (e.error ?? e.message) }))
+  }
+  addEventListener('load', () => setTimeout(() => ('requestIdleCallback' in window ? requestIdleCallback(later, { timeout: 5000 }) : later()), delayMs), { once: true })
 }
 
 /** Where the mark of a reload into a new build waits for the next page's reporter. */

@@ -11,8 +11,7 @@ export interface FieldPort {
   send(url: string, body: string): boolean
   /** every time the page is hidden (another app, another tab, the screen off, closing) */
   onHidden(cb: () => void): void
-  /** the address bar's address now */
-  address(): string
+  isHidden(): boolean
   /** the window's width in CSS pixels */
   width(): number
   /** the mark left by a reload into a new build, cleared as it is read */
@@ -39,7 +38,7 @@ export const browserField: FieldPort = {
     // some browsers close a page without telling it is hidden
     addEventListener('pagehide', cb)
   },
-  address: () => location.hash,
+  isHidden: () => document.visibilityState === 'hidden',
   width: () => window.innerWidth || document.documentElement.clientWidth,
   takeBuildReload() {
     try {
