@@ -1,7 +1,7 @@
-// A short shopper's session reported from the phone: the screens it opened, a
-// load that failed, an error the page raised, all sent when the page was hidden,
-// then read back with `npm run field` from the shop's store, with the right
-// routes and nothing that names the shopper.
+// A short shopper's session reported from the phone: a reload into a new build,
+// the screens it opened, a load that failed, an error the page raised, all sent
+// when the page was hidden, then read back with `npm run field` from the shop's
+// store, with the right routes and nothing that names the shopper.
 import { describe, it, expect, afterAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { useShop, phonePage, shot, signIn } from './harness'
+import { BUILD_RELOAD_KEY } from '../src/platform/field-early'
 // @ts-expect-error plain ES module shared with the scripts
 import { DEMO } from '../scripts/shop.mjs'
 
@@ -24,6 +25,9 @@ describe('the field report', () => {
   it("shows a session's screens, its failed load and its error, and nothing personal", async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
+    // a reload into a new build, as the app marks it on its way out from the personal centre
+    await page.evaluate((key) => sessionStorage.setItem(key, JSON.stringify({ route: 'pages/mine/index', at: Date.now() })), BUILD_RELOAD_KEY)
+    await page.reload()
     const reporter = page.waitForResponse((res) => /\/assets\/field-[^/]+\.js$/.test(res.url()), { timeout: 30_000 })
 
     // the home, two tabs, then a product whose load fails
@@ -58,6 +62,8 @@ describe('the field report', () => {
     expect(cells(text, 'pages/index/index')?.slice(5, 7)).toEqual([expect.stringMatching(/^\d+ ms$/), expect.stringMatching(/^\d+ ms$/)])
     expect(cells(text, 'pages/common/productDetail  productInfo')).toEqual(['pages/common/productDetail', 'productInfo', 'http 500', '1'])
     expect(text).toMatch(/^\s+1 {2}error {2}Error: field test <n> at <url> {2}pages\/common\/productDetail {2}1\.1\.1$/m)
+
+    expect(cells(text, 'pages/mine/index  1.1.1')).toEqual(['pages/mine/index', '1.1.1', '1'])
 
     // nothing in the store names the shopper or the session
     const db = new Database(join(dataDir, 'shop.sqlite'), { readonly: true })
