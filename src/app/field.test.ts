@@ -69,7 +69,9 @@ describe('the field reporter', () => {
         },
       },
     ])
+    vi.advanceTimersByTime(5000)
     hide() // nothing new: nothing sent
+    vi.advanceTimersByTime(60_000)
     expect(sent).toHaveLength(1)
   })
 

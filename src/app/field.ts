@@ -131,7 +131,7 @@ export function createReporter(opts: ReporterOptions) {
   const base = { v: 1 as const, build: scrubText(opts.build ?? config.versionName, 32), screen: screenClass(port.width()) }
 
   const queue: FieldEvent[] = []
-  // speed figures by their id: a later value of one replaces the earlier until it is sent
+  // speed figures by our id of each: a later value of one replaces the earlier until it is sent
   const vitals = new Map<string, FieldEvent & { t: 'vital' }>()
   const errorsSeen = new Set<string>()
   let lastSent = -Infinity
@@ -166,7 +166,8 @@ export function createReporter(opts: ReporterOptions) {
     if (!Number.isFinite(m.value) || m.value < 0) return
     const route = m.navigationURL ? routeOfAddress(m.navigationURL) : here('')
     const value = m.name === 'CLS' ? Math.round(m.value * 10000) / 10000 : Math.round(m.value)
-    vitals.set(m.id, { t: 'vital', route, name: m.name, value, id: idOf(m.id) })
+    const id = idOf(m.id)
+    vitals.set(id, { t: 'vital', route, name: m.name, value, id })
     // the library gives its last figures as the page is hidden, maybe after this batch went
     if (port.isHidden() || queue.length + vitals.size >= batchMax) soon()
   }
