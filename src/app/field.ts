@@ -198,7 +198,17 @@ export function createReporter(opts: ReporterOptions) {
     if (queue.length + vitals.size >= batchMax) soon()
   }
 
-  return { note, vital, buildReload, hidden: soon }
+  // the report must never break the page it reports on, nor report its own faults
+  const quiet =
+    <A extends unknown[]>(fn: (...a: A) => void) =>
+    (...a: A) => {
+      try {
+        fn(...a)
+      } catch {
+        // dropped, as an unsent batch is
+      }
+    }
+  return { note: quiet(note), vital: quiet(vital), buildReload: quiet(buildReload), hidden: quiet(soon) }
 }
 
 /** Wires the reporter to the browser and to the notes kept since the start. */
