@@ -22,7 +22,7 @@ const report = (...args: string[]) => execFileSync(process.execPath, ['scripts/f
 const cells = (text: string, start: string) => text.split('\n').find((l) => l.startsWith(start))?.split(/\s{2,}/)
 
 describe('the field report', () => {
-  it("shows a session's screens, its failed load and its error, and nothing personal", async () => {
+  it("shows a session's screens, its failed load, its error and its reload, and nothing personal", async () => {
     const page = await phonePage(browser)
     const token = await signIn(page, shop)
     // a reload into a new build, as the app marks it on its way out from the personal centre
