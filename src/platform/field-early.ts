@@ -8,19 +8,20 @@ export type FieldNote =
   | { t: 'error'; route: string; kind: 'error' | 'unhandledrejection'; error: unknown }
   | { t: 'load'; route: string; op: string; outcome: string }
 
-let on = false
 let sink: ((note: FieldNote) => void) | undefined
-const waiting: FieldNote[] = []
+// kept until the reporter comes; none are kept while the page load does not report
+let waiting: FieldNote[] | undefined
 
 export function fieldNote(note: FieldNote): void {
   if (sink) sink(note)
-  else if (on && waiting.length < 40) waiting.push(note)
+  else if (waiting && waiting.length < 40) waiting.push(note)
 }
 
 /** Hands the notes kept so far, and every later one, to the reporter. */
 export function fieldListen(to: (note: FieldNote) => void): void {
   sink = to
-  for (const note of waiting.splice(0)) to(note)
+  waiting?.forEach(to)
+  waiting = undefined
 }
 
 /**
@@ -29,7 +30,7 @@ export function fieldListen(to: (note: FieldNote) => void): void {
  * off the first screen's road. Called from the entry script, which runs before the load.
  */
 export function fieldStart(route: () => string, later: () => void, delayMs = 4000): void {
-  on = true
+  waiting = []
   for (const kind of ['error', 'unhandledrejection'] as const) {
     addEventListener(kind, (e) => fieldNote({ t: 'error', route: route(), kind, error: 'reason' in e ? e.reason : (e.error ?? e.message) }))
   }
