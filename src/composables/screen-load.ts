@@ -11,7 +11,7 @@
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
 import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
-import { CallDropped, sendingFor, unanswered, watchCall } from '@/mixin/request'
+import { sendingFor, watchCall, whyUnanswered } from '@/mixin/request'
 import { onLoad, onShow, usePage, type Query } from '@/platform/navigation'
 import { fieldNote } from '@/platform/field-early'
 
@@ -85,8 +85,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       },
       fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
-          const why = unanswered.get(me)
-          fieldNote({ t: 'load', route, op: why?.op ?? '', outcome: why?.outcome ?? (e instanceof CallDropped ? 'dropped' : 'error') })
+          fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
           error.value = e
           phase.value = opts.keepOnFail && answered.value ? 'ready' : 'failed'
         }

@@ -55,7 +55,7 @@ export function onDropped(listener: () => void, who?: object): () => void {
 }
 
 /** The error a watched call fails with when the client dropped it (see watchCall). */
-export class CallDropped extends Error {
+class CallDropped extends Error {
   constructor() {
     super('dropped by the request client')
   }
@@ -101,8 +101,13 @@ export function dropped<T>(who: Sender = null): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-/** Why each sender's latest call went unanswered: the field report tells it with the failed load. */
-export const unanswered = new WeakMap<object, { op: string; outcome: string }>()
+// Why each sender's latest call went unanswered: the field report tells it with the failed load.
+const unanswered = new WeakMap<object, { op: string; outcome: string }>()
+
+/** The operation and outcome of who's call that failed its watch (see watchCall) with e. */
+export function whyUnanswered(who: object, e: unknown): { op: string; outcome: string } {
+  return unanswered.get(who) ?? { op: '', outcome: e instanceof CallDropped ? 'dropped' : 'error' }
+}
 
 function token(): string {
   return session.get('token')
