@@ -73,6 +73,7 @@ export default defineConfig({
       '/api': backend,
       '/uploads': backend,
       '/index/index/share': backend,
+      '/field': backend,
     },
   },
 })

@@ -96,6 +96,19 @@ class CallDropped extends Error {
 /** Whether a watched call failed because the client dropped it (it has told the user why). */
 export const wasDropped = (e: unknown): boolean => e instanceof CallDropped
 
+// Why each sender's latest call went unanswered: the field report tells it with the failed load.
+const unanswered = new WeakMap<object, { op: string; outcome: string }>()
+
+/** For the request client: who's call to op went unanswered, and how. */
+export function noteUnanswered(who: Sender, op: string, outcome: string): void {
+  if (who) unanswered.set(who, { op, outcome })
+}
+
+/** The operation and outcome of who's call that failed its watch (see watchCall) with e. */
+export function whyUnanswered(who: object, e: unknown): { op: string; outcome: string } {
+  return unanswered.get(who) ?? { op: '', outcome: wasDropped(e) ? 'dropped' : 'error' }
+}
+
 /**
  * Calls fn for who (see sendingFor) and reports its outcome: `answer` with its
  * value, or `fail` with its error, or with a drop error (see wasDropped) when

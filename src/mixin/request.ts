@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import { config } from '@/config'
 import { encodeQuery } from '@/utils/query'
-import { claimRequest, dropped } from './drop'
+import { claimRequest, dropped, noteUnanswered } from './drop'
 import { requestHeaders } from './request-headers'
 
 export interface Envelope<T = unknown> {
@@ -29,6 +29,7 @@ function toast(title: string, extra: { duration?: number; mask?: boolean } = {})
 
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
   const { who, after } = claimRequest()
+  const miss = (outcome: string) => noteUnanswered(who, path, outcome)
   const transport = () =>
     platform.http.request({
       method,
@@ -48,17 +49,20 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
   } catch (e) {
     platform.feedback.hideLoading()
     toast('网络错误')
+    miss('aborted')
     throw e
   }
   if (method === 'GET') platform.feedback.hideLoading()
 
   if (res.status !== 200) {
     toast('获取数据失败')
+    miss(`http ${res.status}`)
     return dropped(who)
   }
   const body = (res.data && typeof res.data === 'object' ? res.data : { code: undefined, data: res.data }) as Envelope<T>
   const code = Number(body.code)
   if (code === -1) {
+    miss('dropped')
     if (Number(body.errorCode) === 10002) {
       // No phone bound yet: the security screen is where one is set.
       toast('请先绑定手机')
@@ -69,6 +73,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
     return dropped(who)
   }
   if (code === 201) {
+    miss('refused')
     toast(String(body.msg ?? ''))
     return dropped(who)
   }
