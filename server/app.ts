@@ -57,10 +57,17 @@ function errorEnvelope(err: unknown, req: FastifyRequest): Envelope {
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  // Slow clients are closed, so that a flood of them cannot hold every connection the process may open.
+  const headersMs = settings.headersTimeoutS * 1000
+  const requestMs = Math.max(settings.requestTimeoutS * 1000, headersMs)
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    keepAliveTimeout: settings.keepAliveTimeoutS * 1000,
+    // the server looks for late requests this often
+    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(5000, Math.max(250, headersMs / 4)) },
   })
 
   const store = openStore(settings.dataDir)
@@ -82,7 +89,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
   app.decorate('ctx', ctx)
 
-  if (store.fresh) seed(ctx)
+  if (store.fresh) await seed(ctx)
 
   // An empty JSON body (a POST without fields) reads as {} rather than failing.
   const jsonParser = app.getDefaultJsonParser('error', 'error')

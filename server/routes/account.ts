@@ -5,7 +5,7 @@ import type { Input } from '../lib/input.ts'
 import { addressRecord, DEFAULT_AVATAR, userRecord } from '../lib/present.ts'
 import { qrPicture } from '../lib/qr.ts'
 import type { AddressRow, UserRow } from '../lib/records.ts'
-import { assertMaySignIn, clearWrongPasswords, noteWrongPassword } from '../lib/sign-in-limits.ts'
+import { assertMaySignIn, clearWrongPasswords, noteWrongPassword, signInTurn } from '../lib/sign-in-limits.ts'
 import { checkCode, issueCode, takeCode } from '../lib/sms-codes.ts'
 import { welcomeNewUser } from '../lib/welcome.ts'
 
@@ -87,7 +87,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(null, '验证码已发送')
   })
 
-  api.post('userRegister', (input) => {
+  api.post('userRegister', async (input) => {
     const phone = phoneOf(input)
     const password = passwordOf(input)
     const code = input.str('code', { label: '验证码', required: true, max: 10 })
@@ -100,10 +100,10 @@ export function register(api: Api, ctx: Ctx): void {
       if (!inviter) return fail('邀请码不存在')
     }
     const codeId = checkCode(ctx, phone, 'register', code)
+    const pw = await hashPassword(password)
     const now = ctx.now()
     db.transaction(() => {
       takeCode(ctx, codeId)
-      const pw = hashPassword(password)
       const added = db.prepare(
         `INSERT INTO users (phone, password_hash, password_salt, nickname, invite_code, inviter_id, inviter2_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -113,13 +113,16 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(null, '注册成功')
   })
 
-  api.post('userLogin', (input, req) => {
+  api.post('userLogin', async (input, req) => {
     const phone = input.str('phone', { label: '手机号', required: true, max: 20 })
     const password = input.str('password', { label: '密码', required: true, max: 64 })
-    assertMaySignIn(ctx, phone, req.ip)
-    const user = userByPhone(ctx, phone)
-    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) throw noteWrongPassword(ctx, phone, req.ip)
-    clearWrongPasswords(ctx, phone)
+    const user = await signInTurn(phone, req.ip, async () => {
+      assertMaySignIn(ctx, phone, req.ip)
+      const found = userByPhone(ctx, phone)
+      if (!found || !(await verifyPassword(password, found.password_hash, found.password_salt))) throw noteWrongPassword(ctx, phone, req.ip)
+      clearWrongPasswords(ctx, phone)
+      return found
+    })
     const token = createSession(db, user.id, ctx.now())
     return ok({ token }, '登录成功')
   })
@@ -137,16 +140,16 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(null, '手机号可用')
   })
 
-  api.get('changePwd', (input) => {
+  api.get('changePwd', async (input) => {
     const phone = phoneOf(input)
     const code = input.str('code', { label: '验证码', required: true, max: 10 })
     const password = passwordOf(input)
     const user = userByPhone(ctx, phone)
     if (!user) return fail('该手机号未注册')
     const codeId = checkCode(ctx, phone, 'forget', code)
+    const pw = await hashPassword(password)
     db.transaction(() => {
       takeCode(ctx, codeId)
-      const pw = hashPassword(password)
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(pw.hash, pw.salt, user.id)
       // A new password ends every open sign-in of the account.
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)

@@ -23,10 +23,23 @@ export function register(api: Api, ctx: Ctx): void {
     // The parser takes one file at most (a second ends the form with the error handler's refusal),
     // so only the field's name is left to check; other parts are drained.
     let data: Buffer | null = null
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname === 'file') data = await part.toBuffer()
-      else part.file.resume()
+    // A picture that takes too long to arrive ends its connection: a trickle must not hold it for good.
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      req.raw.destroy()
+    }, ctx.settings.uploadTimeoutS * 1000)
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname === 'file') data = await part.toBuffer()
+        else part.file.resume()
+      }
+    } catch (err) {
+      if (late) return fail('图片上传超时，请重试')
+      throw err
+    } finally {
+      clearTimeout(timer)
     }
     if (data === null) return fail('请选择要上传的图片')
     if (data.length === 0) return fail('图片内容为空')
