@@ -2,8 +2,8 @@
 // phone's size driving it.
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 // @ts-expect-error plain ES module shared with the scripts
@@ -51,6 +51,7 @@ export function useShop(env: Record<string, string> = {}): { shop: Shop; browser
     await launched?.close()
     await started?.stop()
   })
+  failOnPolicyViolations()
   const live = () => started ?? raise(notYet('shop'))
   const shop: Shop = {
     get url() {
@@ -69,6 +70,29 @@ export function useShop(env: Record<string, string> = {}): { shop: Shop; browser
     },
   })
   return { shop, browser }
+}
+
+// Every page of every test reports what the shop's Content-Security-Policy blocked; the test it
+// happened in fails, so the policy provably breaks nothing the tests use.
+const violations: string[] = []
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__cspViolation', ({ page }, line: string) => {
+    violations.push(`${line} (page ${page?.url() ?? '?'})`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation?: (line: string) => void }).__cspViolation
+      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'an inline part'} at ${e.sourceFile || '?'}:${e.lineNumber}`)
+    })
+  })
+}
+
+function failOnPolicyViolations(): void {
+  afterEach(() => {
+    const seen = violations.splice(0)
+    if (seen.length) throw new Error(`the Content-Security-Policy blocked:\n${seen.join('\n')}`)
+  })
 }
 
 function raise(e: Error): never {
@@ -91,6 +115,7 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   })
+  await watchPolicy(context)
   const page = (await context.newPage()) as PhonePage
   page.errors = []
   page.on('console', (msg) => {

@@ -21,6 +21,7 @@ import * as orders from './routes/orders.ts'
 import * as group from './routes/group.ts'
 import * as wallet from './routes/wallet.ts'
 import { startClerk } from './clerk.ts'
+import { securityHeaders } from './plugins/security-headers.ts'
 
 /** Largest JSON body accepted; pictures go through the upload instead. */
 const BODY_LIMIT = 256 * 1024
@@ -104,6 +105,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     jsonParser(req, body as string, done)
   })
 
+  await securityHeaders(app, { clientDir: settings.clientDir, siteUrl: () => settings.siteUrl })
   await app.register(multipart, { limits: { fileSize: upload.MAX_BYTES, files: 1, fields: 5, parts: 6 } })
 
   app.setErrorHandler((err, req, reply: FastifyReply) => {
@@ -139,7 +141,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // the seed's drawings have compressed copies beside them; uploads are pictures and have none
     preCompressed: true,
     setHeaders(res) {
-      res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')
     },
   })
