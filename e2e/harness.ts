@@ -74,24 +74,35 @@ export function useShop(env: Record<string, string> = {}): { shop: Shop; browser
 
 // Every page of every test reports what the shop's Content-Security-Policy blocked; the test it
 // happened in fails, so the policy provably breaks nothing the tests use.
-const violations: string[] = []
+const violations: { page: Page | undefined; directive: string; line: string }[] = []
+const expected = new WeakMap<Page, Set<string>>()
+
+/**
+ * For a test that feeds a page hostile markup on purpose: what the policy blocks there under
+ * `directive` is expected (the browser's sanitiser reports the handlers it strips), not a fault.
+ */
+export function expectBlocked(page: Page, directive: string): void {
+  const set = expected.get(page) ?? new Set<string>()
+  set.add(directive)
+  expected.set(page, set)
+}
 
 async function watchPolicy(context: BrowserContext): Promise<void> {
-  await context.exposeBinding('__cspViolation', ({ page }, line: string) => {
-    violations.push(`${line} (page ${page?.url() ?? '?'})`)
+  await context.exposeBinding('__cspViolation', ({ page }, directive: string, line: string) => {
+    violations.push({ page, directive, line: `${line} (page ${page?.url() ?? '?'})` })
   })
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __cspViolation?: (line: string) => void }).__cspViolation
-      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'an inline part'} at ${e.sourceFile || '?'}:${e.lineNumber}`)
+      const report = (window as unknown as { __cspViolation?: (directive: string, line: string) => void }).__cspViolation
+      report?.(e.effectiveDirective, `${e.effectiveDirective} blocked ${e.blockedURI || 'an inline part'} at ${e.sourceFile || '?'}:${e.lineNumber}`)
     })
   })
 }
 
 function failOnPolicyViolations(): void {
   afterEach(() => {
-    const seen = violations.splice(0)
-    if (seen.length) throw new Error(`the Content-Security-Policy blocked:\n${seen.join('\n')}`)
+    const seen = violations.splice(0).filter((v) => !(v.page && expected.get(v.page)?.has(v.directive)))
+    if (seen.length) throw new Error(`the Content-Security-Policy blocked:\n${seen.map((v) => v.line).join('\n')}`)
   })
 }
 
@@ -104,7 +115,7 @@ export interface PhonePage extends Page {
   errors: string[]
 }
 
-/** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected. */
+/** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected and the policy watched. */
 export async function phonePage(browser: Browser): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -119,7 +130,8 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
   const page = (await context.newPage()) as PhonePage
   page.errors = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') page.errors.push(msg.text())
+    // what the policy blocks is judged by the violation listener
+    if (msg.type() === 'error' && !/Content Security Policy/.test(msg.text())) page.errors.push(msg.text())
   })
   page.on('pageerror', (e) => page.errors.push(String(e)))
   return page

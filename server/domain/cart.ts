@@ -2,7 +2,7 @@
 import { checkQuantity, resolveSpec, shownProduct, specById } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
-import type { CartRow, ProductRow, SpecRow } from '../lib/records.ts'
+import type { CartRow, ProductRow, SpecRow } from '../db/records.ts'
 
 const MAX_LINES = 100
 /** One-off "立即购买" lines older than this are cleared away. */

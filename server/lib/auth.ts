@@ -3,7 +3,7 @@ import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/types.ts'
 import { SessionRequired } from './envelope.ts'
-import type { UserRow } from './records.ts'
+import type { UserRow } from '../db/records.ts'
 
 /** How long a sign-in lasts. */
 export const TOKEN_TTL_S = 30 * 86400

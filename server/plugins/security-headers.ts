@@ -67,7 +67,7 @@ function pageHashes(file: string): () => { scripts: string[]; styles: string[] }
   let seen = ''
   let hashes = { scripts: [] as string[], styles: [] as string[] }
   return () => {
-    let stamp = ''
+    let stamp: string
     try {
       const st = fs.statSync(file)
       stamp = `${st.ino}:${st.size}:${st.mtimeMs}`

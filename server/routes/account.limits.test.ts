@@ -69,7 +69,7 @@ describe('SMS codes', () => {
     shop.tick(61)
     await shop.get('yzCode', { type: 'register', phone })
     const second = lastCode(shop, phone)
-    const rows = shop.app.ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone) as Record<string, unknown>[]
+    const rows = shop.ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone) as Record<string, unknown>[]
     expect(rows).toHaveLength(2)
     for (const row of rows) {
       for (const value of Object.values(row)) expect(String(value)).not.toMatch(new RegExp(`^(${first}|${second})$`))

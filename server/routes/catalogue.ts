@@ -1,13 +1,14 @@
+import type { FastifyInstance } from 'fastify'
 import { readConfig } from '../lib/config.ts'
-import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, shownProduct, specGroups, specsOf, specValueRecord } from '../lib/catalog.ts'
 import { fmt } from '../lib/money.ts'
 import { currentSession, memberCount, pinHead, pinMembers, pinRecord, previousSession } from '../lib/pins.ts'
-import { htmlUrls, LISTED_STOCK, NO_USER, productListRecord, userRecord, type ListedProductRow } from '../lib/present.ts'
+import { htmlUrls, LISTED_STOCK, NO_USER, productListRecord, userRecord, type ListedProductRow } from '../present/common.ts'
 import { qrPicture } from '../lib/qr.ts'
-import type { PinGroupRow } from '../lib/records.ts'
+import type { PinGroupRow } from '../db/records.ts'
 import { timeText } from '../lib/time.ts'
+import { type FamilyOptions, signedIn } from '../plugins/operations.ts'
 
 // Whitelisted ORDER BY clauses; the sort code only picks one of them.
 const SORTS: Record<string, string> = {
@@ -25,10 +26,10 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function register(api: Api, ctx: Ctx): void {
+export default async function catalogue(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
   const db = ctx.db
 
-  api.get('productLst', (input) => {
+  app.get('/productLst', ({ input }) => {
     const { limit, offset } = input.page()
     const where: string[] = ['p.is_show = 1']
     const args: unknown[] = []
@@ -61,7 +62,8 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(rows.map((p) => productListRecord(ctx, p)))
   })
 
-  api.get('productInfo', (input, req) => {
+  app.get('/productInfo', (req) => {
+    const { input } = req
     const p = shownProduct(ctx, input.id('id', '商品'))
     const last = input.int('last', { label: 'last', def: 0, min: 0, max: 1 })
     const pinId = input.int('pinId', { label: '拼团', def: 0, min: 0 })
@@ -112,7 +114,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok({ result, user: user ? userRecord(ctx, user) : NO_USER })
   })
 
-  api.get('joinedMember', (input) => {
+  app.get('/joinedMember', ({ input }) => {
     const pinId = input.id('pinId', '拼团')
     const group = db.prepare('SELECT id FROM pin_groups WHERE id = ?').get(pinId)
     if (!group) return fail('拼团不存在')
@@ -122,7 +124,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok({ list: pinMembers(ctx, pinId, limit), num: memberCount(ctx, pinId) })
   })
 
-  api.get('productReply', (input) => {
+  app.get('/productReply', ({ input }) => {
     const productId = input.id('product_id', '商品')
     if (!getProduct(ctx, productId)) return fail('商品不存在')
     const { limit, offset } = input.page()
@@ -150,33 +152,33 @@ export function register(api: Api, ctx: Ctx): void {
     })
   })
 
-  api.get('productCollect', (input, req) => {
-    const user = ctx.requireUser(req)
-    const p = shownProduct(ctx, input.id('product_id', '商品'))
-    const had = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(user.id, p.id)
-    if (had.changes > 0) return ok(null, '取消收藏')
-    db.prepare('INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, p.id, ctx.now())
-    return ok(null, '收藏成功')
-  })
-
-  api.get('userProductCollect', (input, req) => {
-    const user = ctx.requireUser(req)
-    const { limit, offset } = input.page()
-    input.int('cate_id', { label: '分类', def: 0, min: 0 })
-    // Ordered by the favourite's own product_id (equal to p.id), so its index gives the page in order.
-    const rows = db
-      .prepare<[number, number, number], ListedProductRow>(
-        `SELECT p.*, ${LISTED_STOCK} FROM favourites f JOIN products p ON p.id = f.product_id
-         WHERE f.user_id = ? AND p.is_show = 1 ORDER BY f.created_at DESC, f.product_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset)
-    return ok({ result: rows.map((p) => productListRecord(ctx, p)) })
-  })
-
-  api.get('productCodeImg', async (input) => {
+  app.get('/productCodeImg', async ({ input }) => {
     const p = shownProduct(ctx, input.id('product_id', '商品'))
     const route = p.type === 1 ? '//pages/common/productDetail' : '//pages/common/pinProductDetail'
     const link = `${ctx.settings.siteUrl}/index/index/share?params=${JSON.stringify({ route, product_id: p.id })}`
     return ok(await qrPicture(ctx, link))
+  })
+
+  signedIn(app, ctx, (app) => {
+    app.get('/productCollect', ({ input, user }) => {
+      const p = shownProduct(ctx, input.id('product_id', '商品'))
+      const had = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(user.id, p.id)
+      if (had.changes > 0) return ok(null, '取消收藏')
+      db.prepare('INSERT INTO favourites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, p.id, ctx.now())
+      return ok(null, '收藏成功')
+    })
+
+    app.get('/userProductCollect', ({ input, user }) => {
+      const { limit, offset } = input.page()
+      input.int('cate_id', { label: '分类', def: 0, min: 0 })
+      // Ordered by the favourite's own product_id (equal to p.id), so its index gives the page in order.
+      const rows = db
+        .prepare<[number, number, number], ListedProductRow>(
+          `SELECT p.*, ${LISTED_STOCK} FROM favourites f JOIN products p ON p.id = f.product_id
+           WHERE f.user_id = ? AND p.is_show = 1 ORDER BY f.created_at DESC, f.product_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, limit, offset)
+      return ok({ result: rows.map((p) => productListRecord(ctx, p)) })
+    })
   })
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { inviteCodeOf } from '../domain/accounts.ts'
+import type { FamilyOptions } from '../plugins/operations.ts'
 import { hashOf } from '../plugins/security-headers.ts'
 
 const ROUTE = /^pages\/[A-Za-z]+\/[A-Za-z]+$/
@@ -46,13 +48,11 @@ function shareTarget(paramsText: string, inviteCodeOf: (uid: number) => string |
 }
 
 /** The share page that shared links open (outside the API). */
-export function registerSharePage(app: FastifyInstance): void {
-  const codeOf = app.ctx.db.prepare<[number], { invite_code: string }>('SELECT invite_code FROM users WHERE id = ?')
-  const inviteCodeOf = (uid: number) => codeOf.get(uid)?.invite_code
+export default async function sharePage(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
   app.get('/index/index/share', (req, reply) => {
     const raw = (req.query as Record<string, unknown>).params
     if (typeof raw !== 'string' || raw === '') return errorPage(reply, '分享链接缺少参数，请让好友重新分享。')
-    const target = shareTarget(raw, inviteCodeOf)
+    const target = shareTarget(raw, (uid) => inviteCodeOf(ctx, uid))
     if (!target) return errorPage(reply, '分享链接已损坏，请让好友重新分享。')
     return reply.redirect(target, 302)
   })

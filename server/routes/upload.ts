@@ -1,8 +1,9 @@
+import type { FastifyInstance } from 'fastify'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Api, Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
 export const MAX_BYTES = 5 * 1024 * 1024
 
@@ -15,10 +16,13 @@ export function sniffImage(head: Buffer): { ext: string; mime: string } | null {
   return null
 }
 
-export function register(api: Api, ctx: Ctx): void {
+export default async function upload(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
+  // every operation of the family is for a signed-in user
+  requireSignIn(app, ctx)
+
   // Reached as /api/v2//commonUpload too: the router merges the double slash.
-  api.post('commonUpload', async (_input, req) => {
-    const user = ctx.requireUser(req)
+  app.post('/commonUpload', async (req) => {
+    const { user } = req
     if (!req.isMultipart()) return fail('请以表单方式上传图片')
     // The parser takes one file at most (a second ends the form with the error handler's refusal),
     // so only the field's name is left to check; other parts are drained.

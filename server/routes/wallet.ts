@@ -1,12 +1,14 @@
 // Commission, balance moves, withdrawals, bills, the team and the user's coupons.
+import type { FastifyInstance } from 'fastify'
 import { requestWithdrawal, switchMoney, type SwitchWay } from '../domain/wallet.ts'
-import type { Api, Ctx, Handler } from '../lib/context.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
 import { fmt, parseCents } from '../lib/money.ts'
-import { couponRecord, DEFAULT_AVATAR } from '../lib/present.ts'
-import type { UserCouponRow } from '../lib/records.ts'
+import { DEFAULT_AVATAR } from '../lib/pictures.ts'
+import { couponRecord } from '../present/common.ts'
+import type { UserCouponRow } from '../db/records.ts'
 import { dayRange, timeText } from '../lib/time.ts'
+import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
 /** The amount typed on a wallet form; the screens' own words when it is missing or not above 0. */
 function amountOf(input: Input, missingMsg: string): number {
@@ -38,11 +40,33 @@ function billRecord(b: BillRow) {
   }
 }
 
-export function register(api: Api, ctx: Ctx): void {
+export default async function wallet(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
+  // every operation of the family is for a signed-in user
+  requireSignIn(app, ctx)
+
   const db = ctx.db
 
-  api.get('withdraw', (input, req) => {
-    const user = ctx.requireUser(req)
+  // The method of this operation is the client's choice; both are answered alike.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/moneySwitch',
+    handler: ({ input, user }) => {
+      const way: SwitchWay = input.int('type', { label: '转换类型', min: 1, max: 2 }) === 1 ? 1 : 2
+      switchMoney(ctx, user.id, way, amountOf(input, '转入金额必须'), ctx.now())
+      return ok(null, way === 1 ? '转入成功' : '转出成功')
+    },
+  })
+
+  /** Members of the team on one level; "valid" members have paid at least one order. */
+  const teamCounts = (column: 'inviter_id' | 'inviter2_id', uid: number) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.id AND o.paid = 1)), 0) AS valid
+         FROM users u WHERE u.${column} = ?`,
+      )
+      .get(uid) as { n: number; valid: number }
+
+  app.get('/withdraw', ({ input, user }) => {
     const cents = amountOf(input, '提现金额必须')
     const account = input.str('account', { label: '提现微信号', max: 64 })
     if (!account) throw new Refusal('提现微信号不能为空')
@@ -50,18 +74,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok(null, '提交成功，等待审核')
   })
 
-  const moneySwitch: Handler = (input, req) => {
-    const user = ctx.requireUser(req)
-    const way: SwitchWay = input.int('type', { label: '转换类型', min: 1, max: 2 }) === 1 ? 1 : 2
-    switchMoney(ctx, user.id, way, amountOf(input, '转入金额必须'), ctx.now())
-    return ok(null, way === 1 ? '转入成功' : '转出成功')
-  }
-  // The method of this operation is the client's choice; both are answered alike.
-  api.get('moneySwitch', moneySwitch)
-  api.post('moneySwitch', moneySwitch)
-
-  api.get('userFiance', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/userFiance', ({ input, user }) => {
     const { limit, offset } = input.page()
     const category = input.str('category', { max: 20 })
     const type = input.str('type', { max: 20 })
@@ -89,17 +102,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok({ list: rows.map(billRecord) })
   })
 
-  /** Members of the team on one level; "valid" members have paid at least one order. */
-  const teamCounts = (column: 'inviter_id' | 'inviter2_id', uid: number) =>
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.id AND o.paid = 1)), 0) AS valid
-         FROM users u WHERE u.${column} = ?`,
-      )
-      .get(uid) as { n: number; valid: number }
-
-  api.get('spreadInfo', (_input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/spreadInfo', ({ user }) => {
     const first = teamCounts('inviter_id', user.id)
     const second = teamCounts('inviter2_id', user.id)
     const leader = user.inviter_id ? (db.prepare('SELECT nickname FROM users WHERE id = ?').get(user.inviter_id) as { nickname: string } | undefined) : undefined
@@ -121,8 +124,7 @@ export function register(api: Api, ctx: Ctx): void {
     })
   })
 
-  api.get('myTeam', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/myTeam', ({ input, user }) => {
     const { limit, offset } = input.page()
     const type = input.str('type', { max: 10 }) || 'first'
     if (type !== 'first' && type !== 'second') throw new Refusal('团队类型不正确')
@@ -147,8 +149,7 @@ export function register(api: Api, ctx: Ctx): void {
     })
   })
 
-  api.get('teamBill', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/teamBill', ({ input, user }) => {
     const { limit, offset } = input.page()
     const rows = db
       .prepare(
@@ -168,8 +169,7 @@ export function register(api: Api, ctx: Ctx): void {
     })
   })
 
-  api.get('myCoupon', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/myCoupon', ({ input, user }) => {
     const status = input.int('status', { label: '状态', def: 0, min: 0, max: 3 })
     const now = ctx.now()
     const filter = ['', ' AND status = 0 AND end_time > ?', ' AND status = 1', ' AND (status = 2 OR (status = 0 AND end_time <= ?))'][status]
