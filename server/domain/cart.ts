@@ -126,3 +126,15 @@ export function deleteLines(ctx: Ctx, userId: number, ids: number[]): void {
   })()
   if (removed === 0) throw new Refusal('购物车商品不存在')
 }
+
+/** The user's cart lines, newest first, each with its product and specification, in one query. */
+export function cartLines(ctx: Ctx, userId: number): { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[] {
+  // expand() keys each row's columns by table
+  return ctx.db
+    .prepare(
+      `SELECT c.*, p.*, s.* FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
+       WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.updated_at DESC, c.id DESC`,
+    )
+    .expand()
+    .all(userId) as { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[]
+}

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { addToCart, buyNowLine, cartProduct, changeLineSpec, deleteLines, lineToChange, ownLine, selectLines, setLineNum, type CartPick } from '../domain/cart.ts'
+import { addToCart, cartLines, buyNowLine, cartProduct, changeLineSpec, deleteLines, lineToChange, ownLine, selectLines, setLineNum, type CartPick } from '../domain/cart.ts'
 import type { Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, resolveSpec, specById, specGroups, specsOf, specValueRecord, unitPrice } from '../lib/catalog.ts'
 import type { Input } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
-import type { CartRow, ProductRow, SpecRow } from '../db/records.ts'
 import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
 function readPick(ctx: Ctx, input: Input): CartPick {
@@ -20,8 +19,6 @@ export default async function cart(app: FastifyInstance, { ctx }: FamilyOptions)
   // every operation of the family is for a signed-in user
   requireSignIn(app, ctx)
 
-  const db = ctx.db
-
   app.get('/addCart', ({ input, user }) => {
     const pick = readPick(ctx, input)
     return ok({ cart_id: addToCart(ctx, user.id, pick, ctx.now()) }, '加入购物车成功')
@@ -33,14 +30,7 @@ export default async function cart(app: FastifyInstance, { ctx }: FamilyOptions)
   })
 
   app.get('/cartLst', ({ user }) => {
-    // One query for the whole cart; expand() keys each row's columns by table.
-    const rows = db
-      .prepare(
-        `SELECT c.*, p.*, s.* FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
-         WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.updated_at DESC, c.id DESC`,
-      )
-      .expand()
-      .all(user.id) as { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[]
+    const rows = cartLines(ctx, user.id)
     const list = rows.map(({ cart_lines: c, products: p, product_specs: s }) => ({
       id: c.id,
       product_id: p.id,

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
+import { storePicture } from '../domain/uploads.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
@@ -49,15 +47,7 @@ export default async function upload(app: FastifyInstance, { ctx }: FamilyOption
     if (data.length === 0) return fail('图片内容为空')
     const kind = sniffImage(data)
     if (!kind) return fail('只能上传 JPG、PNG、GIF 或 WEBP 图片')
-    const now = ctx.now()
-    const d = new Date(now * 1000)
-    const folder = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
-    const dir = path.join(ctx.uploadsDir, folder)
-    fs.mkdirSync(dir, { recursive: true })
-    fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' })
-    const stored = `/uploads/${folder}/${name}`
-    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, stored, kind.mime, data.length, now)
+    const stored = storePicture(ctx, user.id, data, kind, ctx.now())
     return ok(ctx.url(stored), '上传成功')
   })
 }
