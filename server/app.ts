@@ -68,7 +68,7 @@ export async function buildShop(settings: Settings): Promise<{ app: FastifyInsta
     requestTimeout: requestMs,
     keepAliveTimeout: settings.keepAliveTimeoutS * 1000,
     // the server looks for late requests this often
-    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(5000, Math.max(250, headersMs / 4)) },
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(5000, Math.max(250, headersMs / 4)) },
   })
 
   const store = openStore(settings.dataDir)
