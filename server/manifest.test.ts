@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 const setConfig = (key: string, value: unknown) =>
-  shop.app.ctx.db.prepare('UPDATE config SET value = ? WHERE key = ?').run(JSON.stringify(value), key)
+  shop.ctx.db.prepare('UPDATE config SET value = ? WHERE key = ?').run(JSON.stringify(value), key)
 
 async function manifest() {
   const res = await shop.app.inject({ method: 'GET', url: '/manifest.webmanifest' })
@@ -22,8 +22,8 @@ describe('the web manifest', () => {
   it("takes the shop's name and its home header's colour from the store, and follows a change of either", async () => {
     expect(await manifest()).toMatchObject({ name: 'Quobrin优选', short_name: 'Quobrin优选', theme_color: '#bd4a28' })
 
-    const config = shop.app.ctx.db.prepare("SELECT value FROM config WHERE key = 'project_config'").get() as { value: string }
-    const layout = shop.app.ctx.db.prepare("SELECT value FROM config WHERE key = 'home_layout'").get() as { value: string }
+    const config = shop.ctx.db.prepare("SELECT value FROM config WHERE key = 'project_config'").get() as { value: string }
+    const layout = shop.ctx.db.prepare("SELECT value FROM config WHERE key = 'home_layout'").get() as { value: string }
     setConfig('project_config', { ...JSON.parse(config.value), project_name: '一家名字很长很长的好物小店铺' })
     const blocks = JSON.parse(layout.value) as { style: Record<string, unknown> }[]
     blocks[0]!.style = { ...blocks[0]!.style, backgroundColor: '#1A7F5A' }

@@ -45,7 +45,7 @@ export function shopManifest(ctx: Ctx, base: Manifest): Manifest {
   }
 }
 
-export function registerManifest(app: FastifyInstance, ctx: Ctx, clientDir: string): void {
+export async function manifestRoute(app: FastifyInstance, { ctx, clientDir }: { ctx: Ctx; clientDir: string }): Promise<void> {
   const base = builtManifest(path.resolve(clientDir))
   app.get('/manifest.webmanifest', (_req, reply) =>
     reply.header('Cache-Control', 'no-cache').type('application/manifest+json; charset=utf-8').send(shopManifest(ctx, base)),
