@@ -148,7 +148,7 @@ describe('requests under way', () => {
     expect([l.list.value.length, l.state.value]).toEqual([10, 'failed'])
     // a scroll to the end does not ask again by itself: the foot's 重新加载 does
     await l.more()
-    await l.fill()
+    await l.askInView()
     expect(b.pages()).toEqual([1, 2])
     void l.retry()
     expect(b.pages()).toEqual([1, 2, 2])
@@ -198,21 +198,21 @@ describe('one state', () => {
     return { l, b }
   }
 
-  it.each<[From, boolean, 'more' | 'fill' | 'retry' | 'reload', number | null, PagedState]>([
+  it.each<[From, boolean, 'more' | 'askInView' | 'retry' | 'reload', number | null, PagedState]>([
     // from, askPastEnd, call, page asked (null: none), state right after
     ['idle', false, 'more', 2, 'loading'],
-    ['idle', false, 'fill', 2, 'loading'],
+    ['idle', false, 'askInView', 2, 'loading'],
     ['loading', false, 'more', null, 'loading'],
-    ['loading', false, 'fill', null, 'loading'],
+    ['loading', false, 'askInView', null, 'loading'],
     ['failed', false, 'more', null, 'failed'],
-    ['failed', false, 'fill', null, 'failed'],
+    ['failed', false, 'askInView', null, 'failed'],
     ['failed', false, 'retry', 1, 'loading'],
     ['done', false, 'more', null, 'done'],
     ['done', false, 'reload', 1, 'loading'],
     ['done', true, 'more', 2, 'loading'],
     // the end in view never asks past the end, nor before the list was first asked for
-    ['done', true, 'fill', null, 'done'],
-    ['fresh', false, 'fill', null, 'idle'],
+    ['done', true, 'askInView', null, 'done'],
+    ['fresh', false, 'askInView', null, 'idle'],
   ])('%s (past end %s): %s asks page %s and leaves it %s', async (from, askPastEnd, call, page, after) => {
     const { l, b } = await listIn(from, askPastEnd)
     const before = b.pages().length

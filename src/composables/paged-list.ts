@@ -88,7 +88,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   }
 
   /** The end of the rows is in view without a scroll: ask for the next page, never past the end. */
-  function fill(): Promise<void> {
+  function askInView(): Promise<void> {
     return state.value === 'idle' && answered.value > 0 ? ask() : Promise.resolve()
   }
 
@@ -120,7 +120,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     /** the next page number a scroll to the end asks for */
     nextPage: () => answered.value + 1,
     more,
-    fill,
+    askInView,
     reload,
     /** asks for the page that failed */
     retry: () => (answered.value > 0 ? ask() : reload()),
