@@ -10,6 +10,8 @@ import type { SpecGroup } from '../lib/records.ts'
 import { avatarPicture, badgePicture, bannerPicture, boardPicture, productPicture, rulesPicture, tilePicture, type Icon } from './pictures.ts'
 import * as text from './seed-texts.ts'
 
+const FILM = path.join(import.meta.dirname, 'film', 'home.webm')
+
 const DAY = 86400
 
 interface SeedProduct {
@@ -521,6 +523,10 @@ export function seed(ctx: Ctx): void {
       nav('常见问题', 9, 'pages/common/question'),
     ]
     const fields = ['goodsName', 'goodsPrice', 'linePrice', 'sellingPoint', 'goodsSales']
+    // the film is drawn once by scripts/draw-film.mjs and shipped; webm is compressed already
+    fs.copyFileSync(FILM, path.join(dir, 'home-film.webm'))
+    const film = '/uploads/seed/home-film.webm'
+    const filmPoster = pic('home-film-poster.svg', bannerPicture(640, 360, '好物到家', '一起拼，更省心', '#F47B4F', '#DD633E', 'giftbox'))
     const layout = [
       { type: 'search', style: { backgroundColor: '#BD4A28', searchStyle: 'round', textAlign: 'left', inputBackgroundColor: '#FFFFFF' }, params: { placeholder: '搜索你想要的好物', linkUrl: 'pages/common/searchCopy' }, data: [] },
       { type: 'banner', style: { marginTop: 10, marginLeft: 20, interval: 4, btnShape: 'round', btnColor: '#FFFFFF' }, params: {}, data: banners },
@@ -568,6 +574,7 @@ export function seed(ctx: Ctx): void {
         params: { link: 'pages/common/productDetail?id=' },
         productIds: ['护眼台灯', '防晒伞', '双肩包', '跑步鞋', '记忆棉枕'].map(byShort),
       },
+      { type: 'video', style: { background: '#FFFFFF', paddingTop: 6 }, params: { src: film, poster: filmPoster }, data: [] },
       { type: 'article', style: {}, params: { title: '好物攻略' }, data: text.GUIDES.map((a, i) => ({ id: i + 4, title: a.title, image: guideThumbs[i] })) },
       { type: 'richText', style: { paddingTop: 10, paddingLeft: 12, background: '#FFFFFF' }, params: { content: text.PROMISE_HTML }, data: [] },
       { type: 'service', style: { background: '#FFFFFF' }, params: { text: '客服热线 4008123456（每天 9:00-21:00）' }, data: [] },
