@@ -1,4 +1,4 @@
-// Draws the seed's home film, server/db/film/home.webm: a four-second canvas
+// Draws the seed's home film, server/db/seed/home-film.webm: a four-second canvas
 // animation in the shop's colours, recorded by MediaRecorder in the system
 // Chromium. Run it again to change the film: node scripts/draw-film.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from './chromium.mjs'
 
-const OUT = resolve(import.meta.dirname, '../server/db/film/home.webm')
+const OUT = resolve(import.meta.dirname, '../server/db/seed/home-film.webm')
 const SECONDS = 4
 
 // Runs in the page: a 640 x 360 board where a basket rides across, goods drop into it
