@@ -44,10 +44,12 @@ interface Screen {
   open?: (page: Page) => Promise<void>
   /** one answer holds the whole list: asked once, no end line */
   unpaged?: boolean
+  /** the row that stays in view under the title bar as the list scrolls */
+  head?: string
 }
 
 const SCREENS: Screen[] = [
-  { name: 'bills', at: 'pages/common/finance', op: 'userFiance', data: (list) => ({ list }), row: bill, rowSel: '.bill' },
+  { name: 'bills', at: 'pages/common/finance', op: 'userFiance', data: (list) => ({ list }), row: bill, rowSel: '.bill', head: '.finance-head' },
   {
     name: 'team',
     at: 'pages/mine/team',
@@ -55,6 +57,7 @@ const SCREENS: Screen[] = [
     data: (list) => ({ list }),
     row: (i) => ({ avatar: pic(), nickname: `会员${i}`, order_num: i, order_money: '9.90', redbag_money: '0.00' }),
     rowSel: '.team-row',
+    head: '.team-cols',
   },
   {
     name: 'team bills',
@@ -73,10 +76,11 @@ const SCREENS: Screen[] = [
     row: (i) => ({ id: i + 1, money: '5.00', condition: '满50可用', type: '通用券', title: `券${i}`, time: '2027-12-31', status: 0 }),
     rowSel: '.coupon',
     unpaged: true,
+    head: '.coupons-tabs',
   },
   { name: 'favourites', at: 'pages/common/collect', op: 'userProductCollect', data: (result) => ({ result }), row: product, rowSel: '.product-cell' },
-  { name: 'orders', at: 'pages/common/orderList', op: 'orderLst', data: (result) => ({ result }), row: order, rowSel: '[data-test="order"]' },
-  { name: 'group orders', at: 'pages/common/pinOrderList', op: 'pinOrderLst', data: (result) => ({ result }), row: order, rowSel: '[data-test="order"]' },
+  { name: 'orders', at: 'pages/common/orderList', op: 'orderLst', data: (result) => ({ result }), row: order, rowSel: '[data-test="order"]', head: '.order-tabs' },
+  { name: 'group orders', at: 'pages/common/pinOrderList', op: 'pinOrderLst', data: (result) => ({ result }), row: order, rowSel: '[data-test="order"]', head: '.order-tabs' },
   {
     name: 'reviews',
     at: 'pages/common/replyList?product_id=1',
@@ -85,7 +89,7 @@ const SCREENS: Screen[] = [
     row: (i) => ({ avatar: pic(), nickname: `买家${i}`, createtime: '2026-12-01', comment: `好评${i}`, pics: [] }),
     rowSel: '.rl-item',
   },
-  { name: 'product tab', at: 'pages/common/search', op: 'productLst', data: (rows) => rows, row: product, rowSel: '.product-cell' },
+  { name: 'product tab', at: 'pages/common/search', op: 'productLst', data: (rows) => rows, row: product, rowSel: '.product-cell', head: '.list-head' },
   { name: 'filtered products', at: 'pages/common/searchCopy?cate=2', op: 'productLst', data: (rows) => rows, row: product, rowSel: '.product-cell' },
   { name: 'session-group zone', at: 'pages/pin/index', op: 'productLst', data: (rows) => rows, row: product, rowSel: '.product-row' },
   { name: 'leader-group zone', at: 'pages/pin/head', op: 'productLst', data: (rows) => rows, row: product, rowSel: '.product-row' },
@@ -157,6 +161,12 @@ describe.each(PHONES)('paged screens at $width x $height', (phone) => {
         expect(scrolled).toBeGreaterThan(0) // the foot stopped asking once the screen was full
       }
       await visible(page).locator('.q-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      if (s.head) {
+        // scrolled to the end, the head still stands in full under the title bar
+        const bar = (await visible(page).locator('.q-titlebar').boundingBox())!
+        const head = (await visible(page).locator(s.head).boundingBox())!
+        expect(head.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+      }
       await shot(page, `lists-${s.name.replace(/ /g, '-')}-${phone.width}`)
     } finally {
       await page.unrouteAll({ behavior: 'ignoreErrors' })
