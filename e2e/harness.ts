@@ -81,8 +81,9 @@ export interface PhonePage extends Page {
 }
 
 /** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
+export async function phonePage(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -17,6 +17,7 @@ import * as cart from './routes/cart.ts'
 import * as content from './routes/content.ts'
 import * as upload from './routes/upload.ts'
 import { registerSharePage } from './routes/share.ts'
+import { fieldRoutes } from './routes/field.ts'
 import * as orders from './routes/orders.ts'
 import * as group from './routes/group.ts'
 import * as wallet from './routes/wallet.ts'
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const families: RouteModule[] = [account, catalogue, cart, content, upload, orders, group, wallet]
   for (const family of families) family.register(api, ctx)
   registerSharePage(app)
+  await app.register(fieldRoutes, { ctx })
 
   await app.register(fastifyStatic, {
     root: store.uploadsDir,

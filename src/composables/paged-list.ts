@@ -11,8 +11,10 @@
 // ask for it again: `retry()` (the foot's 重新加载) does. The foot also asks for
 // the next page itself while its end is in view, so rows that do not fill the
 // screen never leave the rest out of reach.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { watchCall } from '@/mixin/request'
+import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
+import { watchCall, whyUnanswered } from '@/mixin/drop'
+import { usePage } from '@/platform/navigation'
+import { fieldNote } from '@/platform/field-early'
 
 /**
  * 'idle': ready for the next page; 'loading': a page is under way;
@@ -56,16 +58,18 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   // Only the answer to the latest request counts: older ones belong to a filter
   // that was left, or to a request that was given up on.
   let seq = 0
+  const route = (hasInjectionContext() && usePage()?.route) || ''
 
   function ask(): Promise<void> {
     const mine = ++seq
     const page = answered.value + 1
     state.value = 'loading'
+    const me = {}
     // Every road ends the wait: an answer, a transport failure (the time-out
     // included), or the client's drop signal for a refused or lost answer.
     // A dropped call that was nobody's may have been another of the screen's,
     // so a page that answers later still counts.
-    return watchCall({}, () => opts.fetch(page, limit), {
+    return watchCall(me, () => opts.fetch(page, limit), {
       answer: (rows) => {
         if (mine !== seq || page !== answered.value + 1) return
         const got = Array.isArray(rows) ? rows : []
@@ -74,8 +78,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
         state.value = got.length < limit ? 'done' : 'idle'
       },
       // the request client has told the user; the page stays, so retry asks it again
-      fail: () => {
-        if (mine === seq && state.value === 'loading') state.value = 'failed'
+      fail: (e) => {
+        if (mine !== seq || state.value !== 'loading') return
+        fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
+        state.value = 'failed'
       },
     })
   }

@@ -10,9 +10,10 @@
 // Only the newest run writes its answer. A failed run (no answer, or the request
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { sendingFor, watchCall } from '@/mixin/request'
-import { onLoad, onShow, type Query } from '@/platform/navigation'
+import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
+import { sendingFor, watchCall, whyUnanswered } from '@/mixin/drop'
+import { onLoad, onShow, usePage, type Query } from '@/platform/navigation'
+import { fieldNote } from '@/platform/field-early'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
 
@@ -48,6 +49,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
   const answered = ref(false)
   let query: Query = {}
   let seq = 0
+  const route = (hasInjectionContext() && usePage()?.route) || ''
   // Steps answered in the current round, by name; a fresh run starts a new round.
   let kept = new Map<string, unknown>()
 
@@ -83,6 +85,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       },
       fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
+          fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
           error.value = e
           phase.value = opts.keepOnFail && answered.value ? 'ready' : 'failed'
         }
