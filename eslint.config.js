@@ -91,9 +91,12 @@ export default [
   },
   {
     // Route files register handlers on top of the shared helpers and the rules, never the other way round.
-    files: ['server/lib/**/*.ts', 'server/domain/**/*.ts', 'server/db/**/*.ts'],
+    files: ['server/lib/**/*.ts', 'server/domain/**/*.ts', 'server/db/**/*.ts', 'server/present/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routes/*'], message: 'Helpers and rules must not import route files; move the shared code down a layer.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/routes/*', '**/plugins/*'], message: 'Helpers, rules and answer shapes must not import route files or plugins; move the shared code down a layer.' }] },
+      ],
     },
   },
   {

@@ -18,7 +18,7 @@ async function open(over: Partial<Settings> = {}) {
 const post = (s: TestShop, body: unknown, ip = '10.0.0.1', type = 'text/plain;charset=UTF-8') =>
   s.app.inject({ method: 'POST', url: '/field/v1', remoteAddress: ip, headers: { 'content-type': type }, payload: typeof body === 'string' ? body : JSON.stringify(body) })
 
-const rows = (s: TestShop) => s.app.ctx.db.prepare('SELECT kind, route, name, value, detail, stack, build, screen FROM field_events ORDER BY id').all() as Record<string, unknown>[]
+const rows = (s: TestShop) => s.ctx.db.prepare('SELECT kind, route, name, value, detail, stack, build, screen FROM field_events ORDER BY id').all() as Record<string, unknown>[]
 
 const batch = (events: unknown[], over: Record<string, unknown> = {}) => ({ v: 1, build: '1.1.1', screen: 'M', events, ...over })
 const view = { t: 'view', route: 'pages/index/index' }
@@ -126,7 +126,7 @@ describe('the field report', () => {
         { t: 'reload', route: 'pages/mine/setting' },
       ]),
     )
-    const text: string = fieldReport(s.app.ctx.db, { windowS: 3600, now: s.now() })
+    const text: string = fieldReport(s.ctx.db, { windowS: 3600, now: s.now() })
     expect(text).toContain('3 views, 2 errors, 1 failed loads, 1 reloads after a new build')
     const line = (start: string) => text.split('\n').find((l) => l.startsWith(start))?.split(/\s{2,}/)
     expect(line('pages/index/index')?.slice(0, 8)).toEqual(['pages/index/index', '2', '300 ms', '-', '0.125', '-', '-', '4/0/1'])
