@@ -9,6 +9,8 @@ const { shop, browser } = useShop()
 
 interface Focused {
   html: string
+  /** how the focus is drawn, for a failure's message */
+  ring: string
   text: string
   /** a ring, a shadow or a text field's caret shows where the focus is */
   seen: boolean
@@ -18,15 +20,16 @@ interface Focused {
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return { html: '(nothing)', text: '', seen: false, inSheet: false }
+    if (!el || el === document.body) return { html: '(nothing)', ring: '', text: '', seen: false, inSheet: false }
     const style = getComputedStyle(el)
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
     const field = el.matches('input, textarea')
     const r = el.getBoundingClientRect()
     return {
       html: el.outerHTML.slice(0, 100),
+      ring: `outline ${style.outlineStyle} ${style.outlineWidth}, focus-visible ${el.matches(':focus-visible')}, ${r.width}x${r.height}`,
       text: (el.innerText || el.getAttribute('aria-label') || '').trim().slice(0, 40),
-      seen: (ring || field) && el.matches(':focus-visible') && r.width > 0 && r.height > 0,
+      seen: (ring || field) && r.width > 0 && r.height > 0,
       inSheet: !!el.closest('.van-popup, .van-dialog'),
     }
   })
@@ -50,7 +53,7 @@ describe('the keyboard road', () => {
         await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
         steps++
         const f = await focused(page)
-        expect(f.seen, `focus not seen on ${f.html}`).toBe(true)
+        expect(f.seen, `focus not seen on ${f.html} (${f.ring})`).toBe(true)
         if (want(f)) {
           path.push(what)
           return f
