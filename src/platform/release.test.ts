@@ -1,0 +1,30 @@
+import { describe, it, expect, vi } from 'vitest'
+import { shouldReloadForNewBuild, RELOAD_WINDOW_MS } from './release'
+
+vi.mock('virtual:screens', () => ({ default: null }))
+const { screenLoader } = await import('@/app/screens')
+
+describe('the reload into a new build', () => {
+  const now = 1_000_000_000
+  it.each([
+    ['never reloaded', null, true, true],
+    ['offline', null, false, false],
+    ['reloaded a moment ago', now - 2000, true, false],
+    ['reloaded just inside the window', now - RELOAD_WINDOW_MS + 1, true, false],
+    ['reloaded a window ago', now - RELOAD_WINDOW_MS, true, true],
+    ['a mark from the future (clock set back)', now + 5000, true, true],
+  ])('%s: reloads %#', (_name, last, online, want) => {
+    expect(shouldReloadForNewBuild(now, last, online)).toBe(want)
+  })
+
+  it('reloads when a screen\'s files fail, and fails the screen when it may not', async () => {
+    const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    const reload = vi.fn(() => true)
+    const pending = screenLoader({ route: 'pages/cart/cart' }, gone, reload)()
+    const outcome = await Promise.race([pending.then(() => 'came', () => 'failed'), new Promise((r) => setTimeout(() => r('waits'), 20))])
+    expect([outcome, reload.mock.calls.length]).toEqual(['waits', 1])
+    await expect(screenLoader({ route: 'pages/cart/cart' }, gone, () => false)()).rejects.toThrow('dynamically imported')
+    const comp = { name: 'cart' }
+    await expect(screenLoader({ route: 'pages/cart/cart' }, () => Promise.resolve({ default: comp }), reload)()).resolves.toBe(comp)
+  })
+})

@@ -1,0 +1,49 @@
+// A page keeps working across a new build of the shop: the service worker, and
+// the one reload into the build now served when a screen's files are gone.
+
+const RELOADED_AT = 'quobrin-build-reload'
+/** A second failure this soon after a reload is no stale page: the screen shows its failed block. */
+export const RELOAD_WINDOW_MS = 60_000
+
+/**
+ * Whether a screen whose files failed to load should reload the page into the
+ * build now served: only online (offline, the files are simply out of reach),
+ * and not again within RELOAD_WINDOW_MS of the last such reload, so it never loops.
+ */
+export function shouldReloadForNewBuild(now: number, lastReloadAt: number | null, online: boolean): boolean {
+  if (!online) return false
+  return lastReloadAt === null || !(now - lastReloadAt >= 0 && now - lastReloadAt < RELOAD_WINDOW_MS)
+}
+
+function lastReload(): number | null {
+  try {
+    const at = Number(sessionStorage.getItem(RELOADED_AT))
+    return Number.isFinite(at) && at > 0 ? at : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Reloads the page into the build now served, when shouldReloadForNewBuild
+ * says so; answers whether it does. The only place a new build reloads the page.
+ */
+export function reloadIntoNewBuild(): boolean {
+  const now = Date.now()
+  if (!shouldReloadForNewBuild(now, lastReload(), navigator.onLine)) return false
+  try {
+    sessionStorage.setItem(RELOADED_AT, String(now))
+  } catch {
+    return false // without the mark a reload could repeat
+  }
+  location.reload()
+  return true
+}
+
+/** Installable and usable offline: the service worker keeps the shell and the pictures. */
+export function registerWorker(): void {
+  if (!('serviceWorker' in navigator) || location.protocol === 'file:') return
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] not registered', e))
+  })
+}
