@@ -11,6 +11,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
 import { watchCall } from '@/mixin/request'
+import { whenBackOnline } from './screen-load'
 
 /**
  * When the end line shows once the last page has come:
@@ -108,6 +109,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     answered = 0
     return ask()
   }
+
+  whenBackOnline(() => failed.value && void (loaded.value ? more() : reload()))
 
   const showEndLine = computed(() => {
     if (!reachBottom.value) return false

@@ -10,9 +10,10 @@
 // Only the newest run writes its answer. A failed run (no answer, or the request
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
 import { sendingFor, watchCall } from '@/mixin/request'
-import { onLoad, onShow, type Query } from '@/platform/navigation'
+import { platform } from '@/platform'
+import { onHide, onLoad, onShow, onUnload, usePage, type Query } from '@/platform/navigation'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
 
@@ -38,6 +39,20 @@ export interface ScreenLoadOptions<T> {
    * client has told the user already. Default false: the failed block replaces it.
    */
   keepOnFail?: boolean
+}
+
+/**
+ * Runs askAgain each time the device comes back online while the calling
+ * screen is in front: a load that failed offline then recovers by itself.
+ * Once per return online, so a load that fails again waits for the next one.
+ */
+export function whenBackOnline(askAgain: () => void): void {
+  if (!getCurrentInstance() || !usePage()) return
+  let front = false
+  onShow(() => void (front = true))
+  onHide(() => void (front = false))
+  const stop = platform.runtime.onOnline(() => front && askAgain())
+  onUnload(stop)
 }
 
 export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promise<T>, opts: ScreenLoadOptions<T> = {}) {
@@ -99,6 +114,8 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
     onLoad((q) => void (query = q))
     onShow(() => void start(true))
   }
+
+  whenBackOnline(() => phase.value === 'failed' && void start(false))
 
   return {
     phase,
