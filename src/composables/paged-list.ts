@@ -12,6 +12,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
 import { watchCall } from '@/mixin/request'
 import { whenBackOnline } from './screen-load'
+import { askedAgain } from '@/mixin/sign-in-gate'
 
 /**
  * When the end line shows once the last page has come:
@@ -137,8 +138,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     nextPage: () => answered + 1,
     more,
     reload,
-    /** asks for the page that failed */
-    retry: () => (loaded.value ? more() : reload()),
+    /** asks for the page that failed (the shopper asked: a lost session may open sign-in again) */
+    retry: () => (askedAgain(), loaded.value ? more() : reload()),
   }
 }
 

@@ -12,6 +12,7 @@
 // from the step that failed, keeping the steps that had answered.
 import { computed, getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
 import { sendingFor, watchCall } from '@/mixin/request'
+import { askedAgain } from '@/mixin/sign-in-gate'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload, usePage, type Query } from '@/platform/navigation'
 
@@ -130,8 +131,8 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       if (q) query = q
       return start(true)
     },
-    /** Loads again from the step that failed. */
-    retry: (): Promise<void> => start(false),
+    /** Loads again from the step that failed (the shopper asked: a lost session may open sign-in again). */
+    retry: (): Promise<void> => (askedAgain(), start(false)),
   }
 }
 
