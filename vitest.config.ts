@@ -17,6 +17,8 @@ export default mergeConfig(
             server: { deps: { inline: [/vant/] } },
           },
         },
+        // the build's own plugins
+        { extends: true, test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' } },
         {
           extends: true,
           test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30000 },

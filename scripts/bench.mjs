@@ -10,7 +10,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import { ensurePackages, ensureBuild, ensureChromium, root } from './ensure.mjs'
 import { chromiumArgs } from './chromium.mjs'
 import { startShop } from './shop.mjs'
-import { SCREENS, firstScreen, throttledMedian, demoSession, signedInStorage, kB } from './measure.mjs'
+import { SCREENS, firstScreen, throttledRounds, ROUND_TRIP_MS, demoSession, signedInStorage, kB } from './measure.mjs'
 import { benchBackend, backendLine } from './bench-backend.mjs'
 
 ensurePackages()
@@ -37,9 +37,13 @@ try {
     const visit = await firstScreen(browser, dist, url, { serviceWorker: true })
     row.visit_requests = visit.requests
     row.precache = visit.precache
-    const slow = await throttledMedian(browser, url)
-    Object.assign(row, { slow_fcp_ms: slow.fcp, slow_dcl_ms: slow.dcl, slow_lcp_ms: slow.lcp })
     rows.push(row)
+  }
+  // the slow loads in rounds over all screens, so the shared machine's load falls on each alike
+  const slow = await throttledRounds(browser, SCREENS.map((s) => `${shop.url}/${s.hash}`))
+  for (const [n, row] of rows.entries()) {
+    const r = slow[n]
+    Object.assign(row, { slow_fcp_ms: r.fcp, slow_dcl_ms: r.dcl, slow_lcp_ms: r.lcp, slow_lcps: r.lcps, floor_ms: r.floor, lcp_element: r.element, max_wait_ms: r.maxWait, on_the_way: r.way })
   }
   await browser.close()
 
@@ -92,14 +96,21 @@ try {
   await shop.stop()
 }
 
-console.log('\n| screen | JS gz kB | CSS gz kB | requests | first visit (+ precache) | Lighthouse | FCP ms | LCP ms | TBT ms | slow 4G FCP | DCL | LCP |')
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|')
+console.log('\n| screen | JS gz kB | CSS gz kB | requests | first visit (+ precache) | Lighthouse | FCP ms | LCP ms | TBT ms | slow 4G FCP | DCL | LCP | floor | LCP element | longest wait for a connection |')
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|---|')
 for (const r of rows) {
   console.log(
-    `| ${r.screen} | ${kB(r.js)} | ${kB(r.css)} | ${r.requests} | ${r.visit_requests} (+${r.precache}) | ${r.score} | ${r.fcp_ms} | ${r.lcp_ms} | ${r.tbt_ms} | ${r.slow_fcp_ms} | ${r.slow_dcl_ms} | ${r.slow_lcp_ms} |`,
+    `| ${r.screen} | ${kB(r.js)} | ${kB(r.css)} | ${r.requests} | ${r.visit_requests} (+${r.precache}) | ${r.score} | ${r.fcp_ms} | ${r.lcp_ms} | ${r.tbt_ms} | ${r.slow_fcp_ms} | ${r.slow_dcl_ms} | ${r.slow_lcp_ms} | ${r.floor_ms} | ${r.lcp_element} | ${r.max_wait_ms} |`,
   )
 }
-console.log('\n(slow 4G: 562.5 ms round trip, 1.44 Mbit/s, CPU 4x slower, applied in Chromium; median of 3 loads, ms from navigation start)')
+console.log(`\n(slow 4G: ${ROUND_TRIP_MS} ms round trip, 1.44 Mbit/s, CPU 4x slower, applied in Chromium, no service worker; median of 3 rounds over the screens, ms from navigation start;`)
+console.log(' floor: three round trips plus the bytes on the way to LCP at that speed)')
+for (const r of rows) {
+  console.log(`\n${r.screen}: the requests on the way to LCP (ms from navigation start, of the median load)`)
+  console.log('| request | priority | starts | waits for a connection | ends | bytes |')
+  console.log('|---|---|---|---|---|---|')
+  for (const q of r.on_the_way) console.log(`| ${q.url.replace(/^https?:\/\/[^/]+/, '')} | ${q.priority} | ${q.start} | ${q.wait} | ${q.end} | ${q.bytes} |`)
+}
 console.log('\n| screen | Lighthouse accessibility |')
 console.log('|---|---|')
 for (const r of a11y) console.log(`| ${r.screen} | ${r.accessibility} |`)

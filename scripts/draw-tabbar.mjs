@@ -1,5 +1,6 @@
 // Draws the tab-bar icons (grey and active) as PNGs from simple line drawings.
-// Run once after changing a drawing: node scripts/draw-tabbar.mjs
+// The app draws the same lines inline (src/app/tab-icons.ts); the PNGs serve as
+// picture files for the tests. Run once after changing a drawing: node scripts/draw-tabbar.mjs
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { findChromium, chromiumArgs } from './chromium.mjs'

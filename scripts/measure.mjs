@@ -67,17 +67,56 @@ export async function firstScreen(browser, dist, url, { serviceWorker = false } 
   return { requests: seen.length, pictures, precache: precache.length, js, css }
 }
 
-/** One load on slow 4G with a 4x slower CPU: FCP, DOMContentLoaded and LCP in ms from navigation start. */
+/** Milliseconds a round trip and a byte cost on the emulated network. */
+export const ROUND_TRIP_MS = SLOW_4G.latency
+const msForBytes = (bytes) => (bytes / SLOW_4G.downloadThroughput) * 1000
+
+// What is on the way to the largest picture: the page, its scripts and style
+// sheets, the calls answered before it (preloaded ones too), and the picture
+// itself; other pictures, fonts and the manifest are not.
+const ON_THE_WAY = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+const onTheWay = (r, picture) => ON_THE_WAY.has(r.type) || r.url.includes('/api/') || (picture && r.url === picture)
+
+/**
+ * One first visit on slow 4G with a 4x slower CPU (no cache, no service worker):
+ * FCP, DOMContentLoaded and LCP in ms from navigation start, the LCP element,
+ * and every request that ended before LCP with its wait for a connection
+ * (queued in the browser or stalled for a free socket, before its first byte
+ * was sent). `floor` is three round trips (page, data, picture) plus the bytes
+ * on the way to LCP at the emulated speed.
+ */
 export async function throttledScreen(browser, url) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript(() => {
-    window.__lcp = 0
+    window.__lcp = { t: 0, element: '', url: '' }
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime
+      for (const e of list.getEntries()) {
+        const el = e.element
+        const name = el ? el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '') : '(removed)'
+        window.__lcp = { t: e.startTime, element: name, url: e.url || '' }
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   const cdp = await context.newCDPSession(page)
+  const reqs = new Map()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!reqs.has(e.requestId)) reqs.set(e.requestId, { url: e.request.url, type: e.type, issued: e.timestamp, priority: e.request.initialPriority })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = reqs.get(e.requestId)
+    if (!r) return
+    r.type = e.type
+    const t = e.response.timing
+    if (t) {
+      const firstStep = [t.dnsStart, t.connectStart, t.sendStart].find((x) => x >= 0) ?? 0
+      r.wait = (t.requestTime - r.issued) * 1000 + firstStep
+    }
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reqs.get(e.requestId)
+    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength })
+  })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
@@ -91,16 +130,41 @@ export async function throttledScreen(browser, url) {
     return { fcp: fcp ? fcp.startTime : 0, dcl: nav ? nav.domContentLoadedEventStart : 0, lcp: window.__lcp }
   })
   await context.close()
-  return { fcp: Math.round(t.fcp), dcl: Math.round(t.dcl), lcp: Math.round(t.lcp) }
+  const all = [...reqs.values()]
+  const doc = all.find((r) => r.type === 'Document')
+  const t0 = doc ? doc.issued : Math.min(...all.map((r) => r.issued))
+  const ms = (ts) => Math.round((ts - t0) * 1000)
+  const lcp = Math.round(t.lcp.t)
+  const way = all
+    .filter((r) => r.done !== undefined && ms(r.done) <= lcp && onTheWay(r, t.lcp.url))
+    .map((r) => ({ url: r.url, type: r.type, priority: r.priority, start: ms(r.issued), end: ms(r.done), wait: Math.round(r.wait ?? 0), bytes: r.bytes ?? 0 }))
+    .sort((a, b) => a.start - b.start)
+  const bytes = way.reduce((n, r) => n + r.bytes, 0)
+  return {
+    fcp: Math.round(t.fcp),
+    dcl: Math.round(t.dcl),
+    lcp,
+    element: t.lcp.element + (t.lcp.url ? ` ${new URL(t.lcp.url).pathname.split('/').pop()}` : ''),
+    floor: Math.round(3 * ROUND_TRIP_MS + msForBytes(bytes)),
+    way,
+    maxWait: Math.max(0, ...way.map((r) => r.wait)),
+  }
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-/** The median of a few throttled loads, each figure on its own (times vary from run to run). */
-export async function throttledMedian(browser, url, runs = 3) {
-  const all = []
-  for (let i = 0; i < runs; i++) all.push(await throttledScreen(browser, url))
-  return { fcp: median(all.map((r) => r.fcp)), dcl: median(all.map((r) => r.dcl)), lcp: median(all.map((r) => r.lcp)) }
+/**
+ * Throttled loads of several addresses, a round over all of them at a time (the
+ * machine's load then falls on each alike); per address the median of each
+ * figure, and the load whose LCP is the median for its element and requests.
+ */
+export async function throttledRounds(browser, urls, rounds = 3) {
+  const all = urls.map(() => [])
+  for (let i = 0; i < rounds; i++) for (const [n, url] of urls.entries()) all[n].push(await throttledScreen(browser, url))
+  return all.map((runs) => {
+    const mid = [...runs].sort((a, b) => a.lcp - b.lcp)[Math.floor(runs.length / 2)]
+    return { ...mid, fcp: median(runs.map((r) => r.fcp)), dcl: median(runs.map((r) => r.dcl)), floor: median(runs.map((r) => r.floor)), lcps: runs.map((r) => r.lcp) }
+  })
 }
 
 export const kB = (n) => (n / 1000).toFixed(1)

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openStore } from './db/open.ts'
-import { seed } from './db/seed.ts'
+import { seed } from './db/seed/index.ts'
 import { findUser, requireUser } from './lib/auth.ts'
 import type { Api, Ctx, Handler, RouteModule } from './lib/context.ts'
 import { fail, Refusal, SessionRequired, sessionEnvelope, type Envelope } from './lib/envelope.ts'

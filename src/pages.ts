@@ -1,6 +1,7 @@
 // The page registry: every screen of the app with its window title and flags,
 // and the tab bar. Each screen is its own chunk, loaded when first opened (app/screens.ts).
 import { encodeQuery } from './utils/query'
+import type { TabIcon } from './app/tab-icons'
 
 export interface PageInfo {
   route: string
@@ -92,18 +93,16 @@ export function pageUrl(route: Route, query: Record<string, QueryValue> = {}): A
 export interface TabItem {
   route: Route
   text: string
-  icon: string
-  activeIcon: string
+  /** the line drawing, in grey, and in the shop's colour when the tab is open */
+  icon: TabIcon
 }
 
-const icon = (name: string) => new URL(`./static/tabbar/${name}.png`, import.meta.url).href
-
 export const TAB_BAR: TabItem[] = [
-  { route: 'pages/index/index', text: '首页', icon: icon('tab-1'), activeIcon: icon('tab-active-1') },
-  { route: 'pages/common/category', text: '分类', icon: icon('tab-2'), activeIcon: icon('tab-active-2') },
-  { route: 'pages/common/search', text: '商品', icon: icon('tab-3'), activeIcon: icon('tab-active-3') },
-  { route: 'pages/common/cart', text: '购物车', icon: icon('tab-4'), activeIcon: icon('tab-active-4') },
-  { route: 'pages/mine/index', text: '我的', icon: icon('tab-5'), activeIcon: icon('tab-active-5') },
+  { route: 'pages/index/index', text: '首页', icon: 'home' },
+  { route: 'pages/common/category', text: '分类', icon: 'category' },
+  { route: 'pages/common/search', text: '商品', icon: 'goods' },
+  { route: 'pages/common/cart', text: '购物车', icon: 'cart' },
+  { route: 'pages/mine/index', text: '我的', icon: 'mine' },
 ]
 
 export const TAB_ROUTES = TAB_BAR.map((t) => t.route)

@@ -481,7 +481,7 @@ export type ProductLstQuery = Paging &
 
 export type ProductInfoQuery = {
   id: Id
-  last?: number
+  last?: number | ''
   pinId?: Id | ''
   spread_id?: Id | ''
 }

@@ -6,6 +6,7 @@ import { session } from '@/platform/session'
 import { config } from '@/config'
 import { encodeQuery } from '@/utils/query'
 import { signInOpened, signInWanted } from './sign-in-gate'
+import { requestHeaders } from './request-headers'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -140,7 +141,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
     platform.http.request({
       method,
       url: baseUrl() + path + (method === 'GET' ? encodeQuery(payload as Record<string, unknown>) : ''),
-      headers: { 'Content-Type': 'application/json', token: token() },
+      headers: requestHeaders(token()),
       body: method === 'POST' ? (typeof payload === 'string' ? payload : JSON.stringify(payload ?? {})) : undefined,
       timeoutMs: config.timeoutMs,
     })

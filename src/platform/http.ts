@@ -1,5 +1,6 @@
 import type { Http } from './types'
 import { fileFor } from './files'
+import { takeEarlyAnswer } from './early-answers'
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctl = new AbortController()
@@ -19,9 +20,17 @@ function parse(text: string): unknown {
   }
 }
 
+const aborted = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+
 export const browserHttp: Http = {
   request: (req) =>
     withTimeout(req.timeoutMs, async (signal) => {
+      const early = takeEarlyAnswer(req)
+      if (early) {
+        const res = await Promise.race([early, aborted(signal)])
+        return { status: res.status, data: parse(res.text) }
+      }
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
       return { status: res.status, data: parse(await res.text()) }
     }),

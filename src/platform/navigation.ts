@@ -7,6 +7,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { createPageContext, fire, fireAddress, fireLoad, type PageContext, type Query } from './lifecycle'
 import type { Navigation } from './types'
+import { letGoEarlyAnswers } from './early-answers'
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onAddress, usePage, useTitle } from './lifecycle'
 export type { Query, PageContext } from './lifecycle'
@@ -105,6 +106,8 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     runQueue()
   }
   function hist(op: () => void | 'wait') {
+    // the page's early answers were the first screen's
+    letGoEarlyAnswers()
     queue.push(op)
     runQueue()
   }
@@ -339,6 +342,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       release()
       return
     }
+    letGoEarlyAnswers()
     if (depth === null) {
       // An address the app did not write: open it like a link.
       const { route, query } = parseUrl(hash)

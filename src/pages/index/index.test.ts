@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
 import Home from './index.vue'
 import { fireAddress } from '@/platform/lifecycle'
-import { EARLY_CALLS } from '@/app/early'
+import { EARLY_CALLS, earlyCalls } from '@/app/early'
 
 // a layout of a kind the page does not draw keeps the block chunks out of these tests
 const LAYOUT = { items: [{ type: 'unknown', style: {}, params: {}, data: [] }] }
@@ -74,7 +74,7 @@ describe('home: loading', () => {
     const urls: string[] = []
     http.request = (req) => (urls.push(req.method + ' ' + req.url.split('/api/v2/')[1]), send(req))
     await mountScreen(Home)
-    expect(urls).toEqual(EARLY_CALLS['pages/index/index']!.map((call) => 'GET ' + call))
+    expect(urls).toEqual(earlyCalls('', EARLY_CALLS).calls.map((call) => 'GET ' + call.address))
   })
 
   it.each([
