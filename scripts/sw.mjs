@@ -1,5 +1,5 @@
 // Writes dist/sw.js with Workbox: the shell that the first screen needs (the
-// entry page, its scripts and styles, the tab icons, the manifest) precached, so
+// entry page and what it links: its scripts and styles, the manifest) precached, so
 // the shop opens offline; page loads from the network, and from the shell only
 // when the network fails; this build's other files kept once fetched; pictures
 // in the picture cache, the "app cache" of the settings screen.
@@ -13,8 +13,7 @@ const html = readFileSync(join(dir, 'index.html'), 'utf8')
 const linked = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]).filter((p) => !/^https?:/.test(p))
 // this build's files: the last one noted beside the build, else all there are
 const current = readBuilds(dir).at(-1)?.files ?? (existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [])
-const tabIcons = current.filter((f) => /^tab-(active-)?\d-.*\.png$/.test(f)).map((f) => `assets/${f}`)
-const shell = [...new Set(['index.html', ...linked, ...tabIcons])].filter((p) => existsSync(join(dir, p)))
+const shell = [...new Set(['index.html', ...linked])].filter((p) => existsSync(join(dir, p)))
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
