@@ -8,7 +8,7 @@ const NO_OTHER_SCREEN = {
   message: "A screen must not import another screen's file: move what they share into src/components or src/composables.",
 }
 const NO_REQUEST_CLIENT = {
-  regex: '(^|/)mixin/request$',
+  regex: '(^|/)mixin/(request|drop)$',
   message: 'Use the screen base (@/mixin) or a backend operation, not the request client.',
 }
 
@@ -68,6 +68,20 @@ export default [
     },
   },
   {
+    // Composables sit below the widgets: a widget may use a composable, never the reverse.
+    // A composable that needs a widget (the picker sheet, say) is handed its loader by the screen.
+    files: ['src/composables/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        // a call's outcome reaches a composable one way: watchCall
+        paths: [{ name: '@/mixin/drop', importNames: ['onDropped', 'dropped', 'claimRequest'], message: 'Learn a call\'s outcome through watchCall.' }],
+        patterns: [{ regex: '^(@/|(\\.\\./)+)components(/|$)', message: 'A composable must not import a widget: pass what it needs in, or move the shared code into composables or utils.' }],
+      }],
+      'no-restricted-syntax': ['error', { selector: "ImportExpression[source.value=/(^|\\/)components\\//]", message: 'A composable must not fetch a widget: let the screen hand it a loader.' }],
+    },
+  },
+  {
     // The platform is the bottom layer: the screen base and the catalogue are built on it, not the reverse.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
@@ -77,9 +91,12 @@ export default [
   },
   {
     // Route files register handlers on top of the shared helpers and the rules, never the other way round.
-    files: ['server/lib/**/*.ts', 'server/domain/**/*.ts', 'server/db/**/*.ts'],
+    files: ['server/lib/**/*.ts', 'server/domain/**/*.ts', 'server/db/**/*.ts', 'server/present/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/routes/*'], message: 'Helpers and rules must not import route files; move the shared code down a layer.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/routes/*', '**/plugins/*'], message: 'Helpers, rules and answer shapes must not import route files or plugins; move the shared code down a layer.' }] },
+      ],
     },
   },
   {

@@ -55,8 +55,8 @@ export default defineConfig({
             },
             // Vant's own base (helpers, locale, base style) with the small widgets drawn on most screens that use Vant
             { name: 'vant-base', priority: 2, test: /\/node_modules\/(vant\/es\/(utils|locale|style|composables|badge)\/|@vant\/use\/)/ },
-            // the product screens' page, picker and purchase guard: the screens that buy use them all
-            { name: 'product-page', priority: 1, test: /\/src\/(components\/(product-page|c-swiper|detail-skeleton|group-leader|sku\/(rules|scene|share))|composables\/(product-pick|one-at-a-time|use-deadline)|static\/images\/product\/)/ },
+            // the product screens' page, picker, product link and purchase guard: the screens that buy use them all
+            { name: 'product-page', priority: 1, test: /\/src\/(components\/(product-page|c-swiper|detail-skeleton|group-leader|sku\/sheet)|composables\/(product-pick|product-link|sku-rules|one-at-a-time|use-deadline)|static\/images\/product\/)/ },
           ],
         },
         // screens are told apart by name (the build tool names the files it was handed as chunks)
@@ -73,6 +73,7 @@ export default defineConfig({
       '/api': backend,
       '/uploads': backend,
       '/index/index/share': backend,
+      '/field': backend,
     },
   },
 })

@@ -1,5 +1,6 @@
 // The main screens through axe-core and a keyboard: no serious or critical
 // violation, content before the tab bar, a visible focus ring.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -30,7 +31,8 @@ interface Finding {
 
 /** axe-core's serious and critical findings on what the page shows now. */
 async function seriousFindings(p: Page): Promise<Finding[]> {
-  if (!(await p.evaluate(() => 'axe' in window))) await p.addScriptTag({ path: axePath })
+  // run from the test's side: the shop's policy rightly refuses an inline script tag
+  if (!(await p.evaluate(() => 'axe' in window))) await p.evaluate(readFileSync(axePath, 'utf8'))
   return p.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe
     const { violations } = await axe.run(document, { resultTypes: ['violations'] })

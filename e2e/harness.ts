@@ -2,8 +2,8 @@
 // phone's size driving it.
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs'
 // @ts-expect-error plain ES module shared with the scripts
@@ -51,6 +51,7 @@ export function useShop(env: Record<string, string> = {}): { shop: Shop; browser
     await launched?.close()
     await started?.stop()
   })
+  failOnPolicyViolations()
   const live = () => started ?? raise(notYet('shop'))
   const shop: Shop = {
     get url() {
@@ -71,6 +72,40 @@ export function useShop(env: Record<string, string> = {}): { shop: Shop; browser
   return { shop, browser }
 }
 
+// Every page of every test reports what the shop's Content-Security-Policy blocked; the test it
+// happened in fails, so the policy provably breaks nothing the tests use.
+const violations: { page: Page | undefined; directive: string; line: string }[] = []
+const expected = new WeakMap<Page, Set<string>>()
+
+/**
+ * For a test that feeds a page hostile markup on purpose: what the policy blocks there under
+ * `directive` is expected (the browser's sanitiser reports the handlers it strips), not a fault.
+ */
+export function expectBlocked(page: Page, directive: string): void {
+  const set = expected.get(page) ?? new Set<string>()
+  set.add(directive)
+  expected.set(page, set)
+}
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__cspViolation', ({ page }, directive: string, line: string) => {
+    violations.push({ page, directive, line: `${line} (page ${page?.url() ?? '?'})` })
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation?: (directive: string, line: string) => void }).__cspViolation
+      report?.(e.effectiveDirective, `${e.effectiveDirective} blocked ${e.blockedURI || 'an inline part'} at ${e.sourceFile || '?'}:${e.lineNumber}`)
+    })
+  })
+}
+
+function failOnPolicyViolations(): void {
+  afterEach(() => {
+    const seen = violations.splice(0).filter((v) => !(v.page && expected.get(v.page)?.has(v.directive)))
+    if (seen.length) throw new Error(`the Content-Security-Policy blocked:\n${seen.map((v) => v.line).join('\n')}`)
+  })
+}
+
 function raise(e: Error): never {
   throw e
 }
@@ -80,9 +115,10 @@ export interface PhonePage extends Page {
   errors: string[]
 }
 
-/** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
+/** A fresh phone-sized tab (375 x 812, touch, zh-CN) with its console errors collected and the policy watched. */
+export async function phonePage(browser: Browser, extra: Parameters<Browser['newContext']>[0] = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -91,10 +127,12 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   })
+  await watchPolicy(context)
   const page = (await context.newPage()) as PhonePage
   page.errors = []
   page.on('console', (msg) => {
-    if (msg.type() === 'error') page.errors.push(msg.text())
+    // what the policy blocks is judged by the violation listener
+    if (msg.type() === 'error' && !/Content Security Policy/.test(msg.text())) page.errors.push(msg.text())
   })
   page.on('pageerror', (e) => page.errors.push(String(e)))
   return page

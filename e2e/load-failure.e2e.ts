@@ -121,3 +121,27 @@ describe.each([
     expect(problems).toEqual([])
   }, 600_000)
 })
+
+describe("a screen whose own code does not arrive", () => {
+  it('shows the shared failed block in its frame, and 重新加载 fetches the code again without reloading the app', async () => {
+    // a service worker would answer the code itself, past the page's routes
+    const page = await phonePage(browser, { serviceWorkers: 'block' })
+    let blocked = true
+    await page.route('**/assets/screen-question-*', (route) => (blocked ? route.abort() : route.continue()))
+    await page.goto('about:blank')
+    await page.goto(`${shop.url}/#/pages/common/question`)
+    const screen = page.locator('.q-page[data-route="pages/common/question"]')
+    const failed = screen.locator('.load-failed')
+    await expect.poll(() => failed.innerText(), { timeout: 5000 }).toContain('页面加载失败，请检查网络后重试')
+    await shot(page, 'load-failure-screen-code')
+    blocked = false
+    const started = await page.evaluate(() => performance.timeOrigin)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => failed.count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => screen.locator('.q-body').innerText(), { timeout: 5000 }).not.toBe('')
+    // the same document: the stack and what the shopper typed elsewhere are kept
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(started)
+    expect(page.errors.filter((e) => !/Failed to load resource|net::ERR_FAILED|could not load|dynamically imported module/.test(e))).toEqual([])
+    await page.context().close()
+  })
+})

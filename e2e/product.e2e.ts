@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useShop, phonePage, shot, signIn, settled } from './harness'
+import { useShop, phonePage, shot, signIn, settled, expectBlocked } from './harness'
 
 const { shop, browser } = useShop()
 
@@ -106,6 +106,8 @@ describe('product detail', () => {
 
   it('draws a hostile description through the browser sanitiser: nothing runs, nothing shadows the page, no library fetched', async () => {
     const page = await phonePage(browser)
+    // the sanitiser's parse reports the handlers it strips
+    expectBlocked(page, 'script-src-attr')
     const scripts: string[] = []
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
     await page.route('**/api/v2/productInfo*', async (route) => {

@@ -66,7 +66,7 @@ describe('the share page', () => {
     const res = await shop.app.inject({ method: 'GET', url: `/index/index/share?params=${params}` })
     expect(res.statusCode).toBe(302)
     const sharer = Number(new URLSearchParams(target.split('?')[1]).get('spread_id'))
-    const code = (shop.app.ctx.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(sharer) as { invite_code: string } | undefined)?.invite_code
+    const code = (shop.ctx.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(sharer) as { invite_code: string } | undefined)?.invite_code
     expect(res.headers.location).toBe(code ? `${target}&inviteCode=${code}` : target)
     if (sharer) expect(code).toBeTruthy()
   })
@@ -106,11 +106,11 @@ describe('pictures', () => {
     expect(packed.headers['content-type']).toContain('image/svg+xml')
     expect(zlib.gunzipSync(packed.rawPayload).toString()).toBe(res.body)
 
-    shop.app.ctx.settings.siteUrl = 'http://127.0.0.1:9999'
+    shop.ctx.settings.siteUrl = 'http://127.0.0.1:9999'
     try {
       expect((await shop.get('commonConfig')).data.project_config.project_logo).toBe('http://127.0.0.1:9999/uploads/seed/logo.svg')
     } finally {
-      shop.app.ctx.settings.siteUrl = 'http://127.0.0.1:8080'
+      shop.ctx.settings.siteUrl = 'http://127.0.0.1:8080'
     }
   })
 })

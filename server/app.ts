@@ -6,21 +6,23 @@ import fastifyStatic from '@fastify/static'
 import { openStore } from './db/open.ts'
 import { seed } from './db/seed/index.ts'
 import { findUser, requireUser } from './lib/auth.ts'
-import type { Api, Ctx, Handler, RouteModule } from './lib/context.ts'
+import type { Ctx } from './lib/context.ts'
 import { fail, Refusal, SessionRequired, sessionEnvelope, type Envelope } from './lib/envelope.ts'
-import { Input } from './lib/input.ts'
 import { nowS } from './lib/time.ts'
 import type { Settings } from './settings.ts'
-import * as account from './routes/account.ts'
-import * as catalogue from './routes/catalogue.ts'
-import * as cart from './routes/cart.ts'
-import * as content from './routes/content.ts'
-import * as upload from './routes/upload.ts'
-import { registerSharePage } from './routes/share.ts'
-import * as orders from './routes/orders.ts'
-import * as group from './routes/group.ts'
-import * as wallet from './routes/wallet.ts'
+import account from './routes/account.ts'
+import catalogue from './routes/catalogue.ts'
+import cart from './routes/cart.ts'
+import content from './routes/content.ts'
+import upload, { MAX_BYTES as UPLOAD_MAX_BYTES } from './routes/upload.ts'
+import sharePage from './routes/share.ts'
+import orders from './routes/orders.ts'
+import group from './routes/group.ts'
+import wallet from './routes/wallet.ts'
+import { operationRequests } from './plugins/operations.ts'
+import { fieldRoutes } from './routes/field.ts'
 import { startClerk } from './clerk.ts'
+import { securityHeaders } from './plugins/security-headers.ts'
 
 /** Largest JSON body accepted; pictures go through the upload instead. */
 const BODY_LIMIT = 256 * 1024
@@ -51,16 +53,23 @@ function errorEnvelope(err: unknown, req: FastifyRequest): Envelope {
   if (typeof (err as { statusCode?: number })?.statusCode === 'number' && (err as { statusCode: number }).statusCode < 500) {
     return fail('请求不正确')
   }
-  req.log.error({ err }, 'operation failed')
   console.error(`[error] ${req.method} ${req.url.split('?')[0]}: ${err instanceof Error ? err.message : String(err)}`)
   return fail('服务器繁忙，请稍后再试')
 }
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+/** The shop's server and the context its operations share (tests reach the store and the clock through it). */
+export async function buildShop(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  // Slow clients are closed, so that a flood of them cannot hold every connection the process may open.
+  const headersMs = settings.headersTimeoutS * 1000
+  const requestMs = Math.max(settings.requestTimeoutS * 1000, headersMs)
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    keepAliveTimeout: settings.keepAliveTimeoutS * 1000,
+    // the server looks for late requests this often
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(5000, Math.max(250, headersMs / 4)) },
   })
 
   const store = openStore(settings.dataDir)
@@ -80,9 +89,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       process.stdout.write(line + '\n')
     },
   }
-  app.decorate('ctx', ctx)
 
-  if (store.fresh) seed(ctx)
+  if (store.fresh) await seed(ctx)
 
   // An empty JSON body (a POST without fields) reads as {} rather than failing.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -97,7 +105,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     jsonParser(req, body as string, done)
   })
 
-  await app.register(multipart, { limits: { fileSize: upload.MAX_BYTES, files: 1, fields: 5, parts: 6 } })
+  await securityHeaders(app, { clientDir: settings.clientDir, siteUrl: () => settings.siteUrl })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5, parts: 6 } })
 
   app.setErrorHandler((err, req, reply: FastifyReply) => {
     if (isApi(req.url)) return reply.code(200).send(errorEnvelope(err, req))
@@ -111,18 +120,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
 
-  const api: Api = {
-    get(name: string, handler: Handler) {
-      app.get(`/api/v2/${name}`, (req) => handler(new Input(req.query), req))
+  await app.register(
+    async (api) => {
+      operationRequests(api)
+      for (const family of [account, catalogue, cart, content, upload, orders, group, wallet]) await api.register(family, { ctx })
     },
-    post(name: string, handler: Handler) {
-      app.post(`/api/v2/${name}`, (req) => handler(new Input(req.body), req))
-    },
-  }
-
-  const families: RouteModule[] = [account, catalogue, cart, content, upload, orders, group, wallet]
-  for (const family of families) family.register(api, ctx)
-  registerSharePage(app)
+    { prefix: '/api/v2' },
+  )
+  await app.register(sharePage, { ctx })
+  await app.register(fieldRoutes, { ctx })
 
   await app.register(fastifyStatic, {
     root: store.uploadsDir,
@@ -132,7 +138,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // the seed's drawings have compressed copies beside them; uploads are pictures and have none
     preCompressed: true,
     setHeaders(res) {
-      res.header('X-Content-Type-Options', 'nosniff')
       res.header('Cache-Control', 'public, max-age=86400')
     },
   })
@@ -157,5 +162,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     store.close()
   })
 
-  return app
+  return { app, ctx }
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  return (await buildShop(settings)).app
 }

@@ -1,4 +1,5 @@
-// The server's modules form a tree of layers: no module may reach itself again through its imports.
+// The server's modules form a tree of layers: no module may reach itself again through its imports,
+// no folder reaches up into a layer above it, and route files only read fields and answer.
 import fs from 'node:fs'
 import path from 'node:path'
 import { expect, it } from 'vitest'
@@ -53,4 +54,27 @@ it('finds a cycle when there is one', () => {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true })
   }
+})
+
+// Each folder with the folders above it, which it must never import.
+const ABOVE: [string, string[]][] = [
+  ['db', ['domain', 'present', 'plugins', 'routes']],
+  ['lib', ['domain', 'present', 'plugins', 'routes']],
+  ['domain', ['plugins', 'routes']],
+  ['present', ['plugins', 'routes']],
+  ['plugins', ['routes']],
+]
+
+it.each(ABOVE)('keeps %s below %j', (folder, above) => {
+  const reaching = sources(path.join(root, folder)).flatMap((f) =>
+    importsOf(f)
+      .filter((t) => above.includes(path.relative(root, t).split(path.sep)[0]))
+      .map((t) => `${path.relative(root, f)} -> ${path.relative(root, t)}`),
+  )
+  expect(reaching).toEqual([])
+})
+
+it('runs no SQL in a route file: the domain reads and writes the store', () => {
+  const withSql = sources(path.join(root, 'routes')).filter((f) => /\.prepare\(|\bdb\.(exec|pragma|transaction)\(/.test(fs.readFileSync(f, 'utf8')))
+  expect(withSql.map((f) => path.relative(root, f))).toEqual([])
 })

@@ -25,7 +25,19 @@ export interface Settings {
   loginPauseS: number
   /** Wrong passwords from one client address within an hour before its sign-ins are refused. */
   loginFailsPerIpHour: number
+  /** Field report rows kept (the oldest go first); 0 turns the field report's endpoint off. */
+  fieldKeepRows: number
+  /** Field report batches taken from one client address within an hour. */
+  fieldPerIpHour: number
   clientDir: string
+  /** Longest a request may take to arrive whole, headers and body. */
+  requestTimeoutS: number
+  /** Longest a request's headers may take to arrive. */
+  headersTimeoutS: number
+  /** How long a connection is kept open without a request after its last answer. */
+  keepAliveTimeoutS: number
+  /** Longest an uploaded picture may take to arrive. */
+  uploadTimeoutS: number
 }
 
 type Warn = (line: string) => void
@@ -90,7 +102,13 @@ export function loadSettings(env: NodeJS.ProcessEnv, warn: Warn = (line) => cons
     loginTries: readInt(env, 'LOGIN_TRIES', 5, 1, 100, warn),
     loginPauseS: readInt(env, 'LOGIN_PAUSE_S', 60, 1, 86400, warn),
     loginFailsPerIpHour: readInt(env, 'LOGIN_FAILS_PER_IP_HOUR', 30, 1, 1000000, warn),
+    fieldKeepRows: readInt(env, 'FIELD_KEEP_ROWS', 100000, 0, 10000000, warn),
+    fieldPerIpHour: readInt(env, 'FIELD_PER_IP_HOUR', 120, 1, 1000000, warn),
     clientDir: readText(env, 'CLIENT_DIR', './dist'),
+    requestTimeoutS: readInt(env, 'REQUEST_TIMEOUT_S', 90, 1, 3600, warn),
+    headersTimeoutS: readInt(env, 'HEADERS_TIMEOUT_S', 10, 1, 3600, warn),
+    keepAliveTimeoutS: readInt(env, 'KEEP_ALIVE_TIMEOUT_S', 5, 1, 3600, warn),
+    uploadTimeoutS: readInt(env, 'UPLOAD_TIMEOUT_S', 60, 1, 3600, warn),
   }
 }
 

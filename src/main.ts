@@ -5,11 +5,13 @@ import { PAGES, isAddress } from './pages'
 import { screenLoader } from './app/screens'
 import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { createNavigator, browserHistory } from './platform/navigation'
+import { createNavigator } from './platform/navigation'
+import { browserHistory } from './platform/history'
 import { screenBasePlugin, $jump } from './mixin'
 import { launchRoute } from './app/deeplink'
 import { preloadDialogs } from './platform/feedback'
 import { registerWorker, reloadIntoNewBuild } from './platform/release'
+import { startFieldReport } from './app/field-start'
 
 // The built page preloads the first screen's files and fetches every later screen's the same way.
 const screenFiles = (window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen
@@ -29,6 +31,9 @@ for (const [path, load] of Object.entries(globals)) {
   const name = path.split('/')[2] as string
   app.component(name, defineAsyncComponent(async () => (await load()).default))
 }
+
+// What shoppers meet, for the shop's operator (see the README); the reporter comes when the page is idle.
+startFieldReport(nav.top)
 
 nav.start(location.hash)
 app.mount('#app')

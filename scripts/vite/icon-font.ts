@@ -16,7 +16,11 @@ export function vantIconFontAsFile(): Plugin {
       const m = font.exec(code)
       if (!m) return
       fontData = Buffer.from(m[1] as string, 'base64')
-      return code.replace(font, 'url(__QUOBRIN_ICON_FONT__)').replace('font-display:auto', 'font-display:swap')
+      // its woff fallback lives on an outside host, which the page's policy does not allow
+      return code
+        .replace(font, 'url(__QUOBRIN_ICON_FONT__)')
+        .replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/, '')
+        .replace('font-display:auto', 'font-display:swap')
     },
     generateBundle(_opts, bundle) {
       if (!fontData) return

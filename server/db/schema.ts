@@ -562,4 +562,22 @@ CREATE INDEX IF NOT EXISTS messages_user_time    ON messages(user_id, created_at
 CREATE INDEX IF NOT EXISTS cart_lines_user_time  ON cart_lines(user_id, is_new, updated_at);
 CREATE INDEX IF NOT EXISTS user_coupons_user_end ON user_coupons(user_id, status, end_time);
 `,
+  /* 5: what shoppers meet, as their phones report it: views, speed figures, errors, failed loads, reloads into a new build */ `
+-- Nothing here names a shopper: routes of the page registry, operation names, figures, and error texts
+-- stripped of addresses and digit runs. Rows past the kept number are pruned oldest first.
+CREATE TABLE field_events (
+  id        INTEGER PRIMARY KEY,
+  at        INTEGER NOT NULL,        -- when the batch came, Unix seconds
+  kind      TEXT NOT NULL CHECK (kind IN ('view', 'vital', 'error', 'load', 'reload')),
+  route     TEXT NOT NULL,           -- a route of the page registry, or 'other'
+  build     TEXT NOT NULL,           -- the client build's version
+  screen    TEXT NOT NULL,           -- the screen's size class: S, M, L, XL
+  name      TEXT NOT NULL DEFAULT '', -- vital: LCP, INP, CLS, FCP, TTFB; load: the operation; error: error or rejection
+  value     REAL,                    -- vital: ms, or the layout shift score for CLS
+  detail    TEXT NOT NULL DEFAULT '', -- load: aborted, refused, dropped, error or 'http <status>'; error: its message
+  stack     TEXT NOT NULL DEFAULT '', -- error: a few frames
+  metric_id TEXT UNIQUE              -- vital: a later value of the same figure replaces the earlier
+);
+CREATE INDEX field_events_kind_at ON field_events(kind, at);
+`,
 ]

@@ -2,7 +2,7 @@
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
-import type { OrderLineRow, OrderRow, UserRow } from '../lib/records.ts'
+import type { OrderLineRow, OrderRow, UserRow } from '../db/records.ts'
 import { takeBackCommission } from './commission.ts'
 import { giveStockBack, linesOf, newWaybill, orderById } from './orders.ts'
 

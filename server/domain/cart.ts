@@ -2,7 +2,7 @@
 import { checkQuantity, resolveSpec, shownProduct, specById } from '../lib/catalog.ts'
 import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
-import type { CartRow, ProductRow, SpecRow } from '../lib/records.ts'
+import type { CartRow, ProductRow, SpecRow } from '../db/records.ts'
 
 const MAX_LINES = 100
 /** One-off "立即购买" lines older than this are cleared away. */
@@ -125,4 +125,16 @@ export function deleteLines(ctx: Ctx, userId: number, ids: number[]): void {
     return ids.reduce((n, id) => n + del.run(id, userId).changes, 0)
   })()
   if (removed === 0) throw new Refusal('购物车商品不存在')
+}
+
+/** The user's cart lines, newest first, each with its product and specification, in one query. */
+export function cartLines(ctx: Ctx, userId: number): { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[] {
+  // expand() keys each row's columns by table
+  return ctx.db
+    .prepare(
+      `SELECT c.*, p.*, s.* FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
+       WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.updated_at DESC, c.id DESC`,
+    )
+    .expand()
+    .all(userId) as { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[]
 }

@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 afterEach(() => shop.close())
 
-const clerk = () => runClerk(shop.app.ctx, shop.now())
+const clerk = () => runClerk(shop.ctx, shop.now())
 
 interface BillRow {
   category: string
@@ -19,7 +19,7 @@ interface BillRow {
 }
 
 const billsOf = (userId: number) =>
-  shop.app.ctx.db.prepare('SELECT category, kind, title, amount, order_id FROM bills WHERE user_id = ? ORDER BY id').all(userId) as BillRow[]
+  shop.ctx.db.prepare('SELECT category, kind, title, amount, order_id FROM bills WHERE user_id = ? ORDER BY id').all(userId) as BillRow[]
 
 /** The commission account holds exactly what its bills say (a withdrawal's bill counts the held part). */
 function expectCommissionMatchesBills(userId: number) {
@@ -149,7 +149,7 @@ describe('commission follows the money back', () => {
     expect(shop.user(mid.id)).toMatchObject({ money: 800 + 1500 - 800, frozen_money: 800 })
     expect(takeBacks(mid.id).map((t) => t.amount)).toEqual([-200, -800])
     expectCommissionMatchesBills(mid.id)
-    const owed = shop.app.ctx.db.prepare('SELECT SUM(owed) AS n FROM commissions WHERE user_id = ?').get(mid.id) as { n: number }
+    const owed = shop.ctx.db.prepare('SELECT SUM(owed) AS n FROM commissions WHERE user_id = ?').get(mid.id) as { n: number }
     expect(owed.n).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 import type { Ctx } from '../lib/context.ts'
 import { available, move } from '../lib/ledger.ts'
 import { share } from '../lib/money.ts'
-import type { OrderRow, UserRow } from '../lib/records.ts'
+import type { OrderRow, UserRow } from '../db/records.ts'
 
 const COMMISSION_TITLE: Record<1 | 2, string> = { 1: '直推会员下单佣金', 2: '间推会员下单佣金' }
 const TAKE_BACK_TITLE = '佣金退回'

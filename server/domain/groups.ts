@@ -6,7 +6,7 @@ import { grantCoupon } from '../lib/coupons.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { move } from '../lib/ledger.ts'
 import { currentSession, memberCount } from '../lib/pins.ts'
-import type { CouponTemplateRow, OrderRow, PinGroupRow, PinMemberRow, ProductRow } from '../lib/records.ts'
+import type { CouponTemplateRow, OrderRow, PinGroupRow, PinMemberRow, ProductRow } from '../db/records.ts'
 import { closeUnpaid, linesOf, orderById, refundWholeOrder } from './orders.ts'
 
 export function groupById(ctx: Ctx, id: number): PinGroupRow | undefined {

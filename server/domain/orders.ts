@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
 import { move } from '../lib/ledger.ts'
-import type { OrderLineRow, OrderRow } from '../lib/records.ts'
+import type { OrderLineRow, OrderRow } from '../db/records.ts'
 import { takeBackCommission } from './commission.ts'
 
 export type PayType = 'wx' | 'ali' | 'balance'

@@ -1,20 +1,25 @@
 import crypto from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/types.ts'
 import { SessionRequired } from './envelope.ts'
-import type { UserRow } from './records.ts'
+import type { UserRow } from '../db/records.ts'
 
 /** How long a sign-in lasts. */
 export const TOKEN_TTL_S = 30 * 86400
 
-export function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): { hash: string; salt: string } {
-  const hash = crypto.scryptSync(password, salt, 32).toString('hex')
+// The hash runs in the thread pool: on the event loop one sign-in would hold every other request for its duration.
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>
+
+/** scrypt with its default cost (N 16384, r 8, p 1), 32 bytes: what every stored hash was made with. */
+export async function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): Promise<{ hash: string; salt: string }> {
+  const hash = (await scrypt(password, salt, 32)).toString('hex')
   return { hash, salt }
 }
 
-export function verifyPassword(password: string, hash: string, salt: string): boolean {
+export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
   if (!hash || !salt) return false
-  const got = crypto.scryptSync(password, salt, 32)
+  const got = await scrypt(password, salt, 32)
   const want = Buffer.from(hash, 'hex')
   return want.length === got.length && crypto.timingSafeEqual(got, want)
 }

@@ -2,7 +2,7 @@
 import type { Ctx } from './context.ts'
 import { Refusal } from './envelope.ts'
 import { fmt } from './money.ts'
-import type { ProductRow, SpecGroup, SpecRow } from './records.ts'
+import type { ProductRow, SpecGroup, SpecRow } from '../db/records.ts'
 
 export function getProduct(ctx: Ctx, id: number): ProductRow | undefined {
   return ctx.db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?').get(id)

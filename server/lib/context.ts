@@ -1,9 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/types.ts'
 import type { Settings } from '../settings.ts'
-import type { Envelope } from './envelope.ts'
-import type { Input } from './input.ts'
-import type { UserRow } from './records.ts'
+import type { UserRow } from '../db/records.ts'
 
 /** What every route family and the clerk share. */
 export interface Ctx {
@@ -21,24 +19,4 @@ export interface Ctx {
   findUser(req: FastifyRequest): UserRow | null
   /** One line to the server log (stdout). */
   log(line: string): void
-}
-
-/** An operation: reads its fields from `input` (query for GET, JSON body for POST) and answers an envelope. */
-export type Handler = (input: Input, req: FastifyRequest) => Envelope | Promise<Envelope>
-
-/** Registers operations under /api/v2/<name>. */
-export interface Api {
-  get(name: string, handler: Handler): void
-  post(name: string, handler: Handler): void
-}
-
-/** A route family module. */
-export interface RouteModule {
-  register(api: Api, ctx: Ctx): void
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: Ctx
-  }
 }

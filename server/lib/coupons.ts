@@ -1,7 +1,7 @@
 // Handing a user a coupon of a template: the template's terms are copied, so later edits of it do not
 // change coupons already given.
 import type { Ctx } from './context.ts'
-import type { CouponTemplateRow } from './records.ts'
+import type { CouponTemplateRow } from '../db/records.ts'
 
 const DAY = 86400
 

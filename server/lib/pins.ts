@@ -1,7 +1,7 @@
 // Groups of group-buy products, shared by the catalogue and the group-buying operations.
 import type { Ctx } from './context.ts'
-import type { PinGroupRow, ProductRow } from './records.ts'
-import { DEFAULT_AVATAR } from './present.ts'
+import type { PinGroupRow, ProductRow } from '../db/records.ts'
+import { DEFAULT_AVATAR } from './pictures.ts'
 import { timeText } from './time.ts'
 
 /**

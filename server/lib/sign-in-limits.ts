@@ -10,6 +10,34 @@ const HOUR_S = 3600
 /** The longest pause, and how long a phone's wrong passwords are remembered after the last one or its pause. */
 const MAX_PAUSE_S = 86400
 
+// The password check waits for its hash, so tries of one phone are run one after another, and an
+// address's tries still being checked count against its cap, or a burst of guesses sent at once
+// would all pass the check before the first of them was counted.
+const turns = new Map<string, Promise<unknown>>()
+const checking = new Map<string, number>()
+
+/** Runs `check` after the phone's earlier tries, with the address's tries under way counted by assertMaySignIn. */
+export async function signInTurn<T>(phone: string, ip: string, check: () => Promise<T>): Promise<T> {
+  const before = turns.get(phone) ?? Promise.resolve()
+  const mine = before.then(async () => {
+    checking.set(ip, (checking.get(ip) ?? 0) + 1)
+    try {
+      return await check()
+    } finally {
+      const left = (checking.get(ip) ?? 1) - 1
+      if (left > 0) checking.set(ip, left)
+      else checking.delete(ip)
+    }
+  })
+  const settled = mine.catch(() => {})
+  turns.set(phone, settled)
+  try {
+    return await mine
+  } finally {
+    if (turns.get(phone) === settled) turns.delete(phone)
+  }
+}
+
 /** Refuses the sign-in while the phone pauses or the address is over its hourly cap. */
 export function assertMaySignIn(ctx: Ctx, phone: string, ip: string): void {
   const now = ctx.now()
@@ -19,7 +47,8 @@ export function assertMaySignIn(ctx: Ctx, phone: string, ip: string): void {
     n: number
     oldest: number | null
   }
-  if (byIp.n >= ctx.settings.loginFailsPerIpHour) throw new Refusal(`登录失败次数过多，请${waitText((byIp.oldest ?? now) + HOUR_S - now)}后再试`)
+  // this try is one of those under way
+  if (byIp.n + (checking.get(ip) ?? 1) - 1 >= ctx.settings.loginFailsPerIpHour) throw new Refusal(`登录失败次数过多，请${waitText((byIp.oldest ?? now) + HOUR_S - now)}后再试`)
 }
 
 /** Counts a wrong password and answers the refusal to give: the plain one, or the pause it started. */

@@ -27,8 +27,8 @@ describe('the welcome coupon', () => {
     expect((await shop.post('userRegister', { phone: '13700000002', password: 'abc12345', code: '000000' })).code).toBe(201)
     expect(await coupons(first)).toHaveLength(1)
 
-    shop.app.ctx.db.prepare("UPDATE coupon_templates SET is_show = 0 WHERE title = '新人专享券'").run()
+    shop.ctx.db.prepare("UPDATE coupon_templates SET is_show = 0 WHERE title = '新人专享券'").run()
     expect(await coupons(await shop.register('13700000003'))).toEqual([])
-    shop.app.ctx.db.prepare("UPDATE coupon_templates SET is_show = 1 WHERE title = '新人专享券'").run()
+    shop.ctx.db.prepare("UPDATE coupon_templates SET is_show = 1 WHERE title = '新人专享券'").run()
   })
 })

@@ -3,7 +3,7 @@
 import { readConfig } from './config.ts'
 import type { Ctx } from './context.ts'
 import { grantCoupon } from './coupons.ts'
-import type { CouponTemplateRow } from './records.ts'
+import type { CouponTemplateRow } from '../db/records.ts'
 
 /** The welcome template, or undefined when the shop has none (or has withdrawn it). */
 function welcomeTemplate(ctx: Ctx): CouponTemplateRow | undefined {

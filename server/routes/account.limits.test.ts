@@ -69,7 +69,7 @@ describe('SMS codes', () => {
     shop.tick(61)
     await shop.get('yzCode', { type: 'register', phone })
     const second = lastCode(shop, phone)
-    const rows = shop.app.ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone) as Record<string, unknown>[]
+    const rows = shop.ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').all(phone) as Record<string, unknown>[]
     expect(rows).toHaveLength(2)
     for (const row of rows) {
       for (const value of Object.values(row)) expect(String(value)).not.toMatch(new RegExp(`^(${first}|${second})$`))
@@ -179,6 +179,19 @@ describe('wrong passwords', () => {
     expect((await signIn(shop, '13800138000', 'demo1234', '10.0.0.8')).code).toBe(200)
     shop.tick(3600)
     expect((await signIn(shop, '13800138000', 'demo1234', '10.0.0.9')).code).toBe(200)
+  })
+  it('sent all at once are counted one by one, for the phone and for the client address', async () => {
+    const shop = await open({ loginFailsPerIpHour: 3 })
+    const phones = ['13900004441', '13900004442', '13900004443', '13900004444']
+    for (const phone of phones) await shop.register(phone)
+    const byIp = await Promise.all(phones.map((phone) => signIn(shop, phone, 'guess123', '10.0.0.7')))
+    expect(byIp.map((a) => a.msg).sort()).toEqual(['手机号或密码错误', '手机号或密码错误', '手机号或密码错误', '登录失败次数过多，请1小时后再试'])
+
+    const byPhone = await Promise.all(Array.from({ length: 7 }, (_, i) => signIn(shop, phones[0], `wrong${i}99`, `10.0.1.${i}`)))
+    const plain = byPhone.filter((a) => a.msg === '手机号或密码错误').length
+    // one wrong try was counted above
+    expect(plain).toBe(3)
+    expect(byPhone.filter((a) => a.msg === '密码错误次数过多，请1分钟后再试')).toHaveLength(4)
   })
 })
 

@@ -35,7 +35,7 @@ describe('registration and sign-in', () => {
     expect(me.userInfo).toMatchObject({ nickname: '新朋友', phone: '13911112222', balance: '0.00', money: '0.00', level: 1, levelName: '普通会员' })
     expect(me.orderArr).toEqual([0, 0, 0, 0])
     expect(me.pinArr).toEqual([0, 0, 0, 0])
-    const row = shop.app.ctx.db.prepare('SELECT inviter_id, password_hash FROM users WHERE phone = ?').get('13911112222') as { inviter_id: number; password_hash: string }
+    const row = shop.ctx.db.prepare('SELECT inviter_id, password_hash FROM users WHERE phone = ?').get('13911112222') as { inviter_id: number; password_hash: string }
     expect(row.inviter_id).toBe((await shop.get('userInfo', {}, demo)).data.userInfo.uid)
     expect(row.password_hash).not.toContain('pass1234')
     expect((await shop.get('myLeader', {}, login.data.token)).data.result.nickname).toBe('演示用户')

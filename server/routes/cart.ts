@@ -1,10 +1,11 @@
-import { addToCart, buyNowLine, cartProduct, changeLineSpec, deleteLines, lineToChange, ownLine, selectLines, setLineNum, type CartPick } from '../domain/cart.ts'
-import type { Api, Ctx } from '../lib/context.ts'
+import type { FastifyInstance } from 'fastify'
+import { addToCart, cartLines, buyNowLine, cartProduct, changeLineSpec, deleteLines, lineToChange, ownLine, selectLines, setLineNum, type CartPick } from '../domain/cart.ts'
+import type { Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { getProduct, resolveSpec, specById, specGroups, specsOf, specValueRecord, unitPrice } from '../lib/catalog.ts'
 import type { Input } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
-import type { CartRow, ProductRow, SpecRow } from '../lib/records.ts'
+import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
 function readPick(ctx: Ctx, input: Input): CartPick {
   const product = cartProduct(ctx, input.id('product_id', '商品'))
@@ -14,31 +15,22 @@ function readPick(ctx: Ctx, input: Input): CartPick {
   return { product, spec, num, activity }
 }
 
-export function register(api: Api, ctx: Ctx): void {
-  const db = ctx.db
+export default async function cart(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
+  // every operation of the family is for a signed-in user
+  requireSignIn(app, ctx)
 
-  api.get('addCart', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/addCart', ({ input, user }) => {
     const pick = readPick(ctx, input)
     return ok({ cart_id: addToCart(ctx, user.id, pick, ctx.now()) }, '加入购物车成功')
   })
 
-  api.get('nowBuy', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/nowBuy', ({ input, user }) => {
     const pick = readPick(ctx, input)
     return ok({ cart_id: buyNowLine(ctx, user.id, pick, ctx.now()) })
   })
 
-  api.get('cartLst', (_input, req) => {
-    const user = ctx.requireUser(req)
-    // One query for the whole cart; expand() keys each row's columns by table.
-    const rows = db
-      .prepare(
-        `SELECT c.*, p.*, s.* FROM cart_lines c JOIN products p ON p.id = c.product_id JOIN product_specs s ON s.id = c.spec_id
-         WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.updated_at DESC, c.id DESC`,
-      )
-      .expand()
-      .all(user.id) as { cart_lines: CartRow; products: ProductRow; product_specs: SpecRow }[]
+  app.get('/cartLst', ({ user }) => {
+    const rows = cartLines(ctx, user.id)
     const list = rows.map(({ cart_lines: c, products: p, product_specs: s }) => ({
       id: c.id,
       product_id: p.id,
@@ -56,8 +48,7 @@ export function register(api: Api, ctx: Ctx): void {
     return ok({ total: list.length, list })
   })
 
-  api.get('updateCart', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/updateCart', ({ input, user }) => {
     const change = lineToChange(ctx, user.id, input.id('id', '购物车商品'))
     if (input.has('product_unique')) {
       changeLineSpec(ctx, change, input.str('product_unique', { label: '商品规格', max: 64 }), ctx.now())
@@ -68,20 +59,17 @@ export function register(api: Api, ctx: Ctx): void {
   })
 
   // The client sends the selected ids; every other line of the user's cart is unselected.
-  api.get('changeCartStatus', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/changeCartStatus', ({ input, user }) => {
     selectLines(ctx, user.id, input.has('ids') ? input.ids('ids', '购物车商品') : [])
     return ok(null, '操作成功')
   })
 
-  api.get('delCart', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/delCart', ({ input, user }) => {
     deleteLines(ctx, user.id, input.ids('ids', '购物车商品'))
     return ok(null, '删除成功')
   })
 
-  api.get('getProductSpec', (input, req) => {
-    const user = ctx.requireUser(req)
+  app.get('/getProductSpec', ({ input, user }) => {
     const line = ownLine(ctx, user.id, input.id('id', '购物车商品'))
     const product = getProduct(ctx, line.product_id)
     const spec = specById(ctx, line.spec_id)

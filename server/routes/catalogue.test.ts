@@ -47,7 +47,7 @@ describe('productLst', () => {
     const asc = (await allPages({ sort: 'new_asc' })).map((p) => p.id)
     const desc = (await allPages({ sort: 'new_desc' })).map((p) => p.id)
     expect(desc).toEqual([...asc].reverse())
-    const created = shop.app.ctx.db.prepare('SELECT id, created_at FROM products').all() as { id: number; created_at: number }[]
+    const created = shop.ctx.db.prepare('SELECT id, created_at FROM products').all() as { id: number; created_at: number }[]
     const at = new Map(created.map((r) => [r.id, r.created_at]))
     for (let i = 1; i < asc.length; i++) expect(at.get(asc[i - 1])!).toBeLessThanOrEqual(at.get(asc[i])!)
   })
@@ -66,7 +66,7 @@ describe('productLst', () => {
     const byCate = await allPages({ cate: fruit.id })
     expect(byBrand.length).toBeGreaterThan(0)
     expect(byCate.length).toBeGreaterThan(0)
-    const rows = shop.app.ctx.db.prepare('SELECT id, brand_id, cate_id FROM products').all() as { id: number; brand_id: number; cate_id: number }[]
+    const rows = shop.ctx.db.prepare('SELECT id, brand_id, cate_id FROM products').all() as { id: number; brand_id: number; cate_id: number }[]
     expect(byBrand.every((p) => rows.find((r) => r.id === p.id)!.brand_id === brand.id)).toBe(true)
     expect(byCate.every((p) => rows.find((r) => r.id === p.id)!.cate_id === fruit.id)).toBe(true)
     // A top-level category takes in its entries.
@@ -106,7 +106,7 @@ describe('productInfo', () => {
   it('carries the group fields: the running session, the previous one, and a leader group by pinId', async () => {
     const session = (await shop.get('productInfo', { id: 31, last: 0, pinId: 0 })).data.result
     expect(session).toMatchObject({ type: 2, group_type: 5, redbag_money: '2.00', pinInfo: { pin_status: 1, historySession: 2 } })
-    expect(session.pinInfo.end_time).toBeGreaterThan(shop.app.ctx.now())
+    expect(session.pinInfo.end_time).toBeGreaterThan(shop.ctx.now())
     const members = (await shop.get('joinedMember', { pinId: session.pinInfo.id, limit: 10 })).data
     expect(members.num).toBe(2)
     expect(members.list[0]).toEqual(expect.objectContaining({ join_no: 1, success: 0, avatar: expect.stringMatching(/^http/) }))
@@ -118,7 +118,7 @@ describe('productInfo', () => {
     expect(all.list.filter((m: { success: number }) => m.success === 1)).toHaveLength(5)
     expect((await shop.get('joinedMember', { pinId: previous.id, limit: 3 })).data.list).toHaveLength(3)
 
-    const open = shop.app.ctx.db.prepare('SELECT id FROM pin_groups WHERE product_id = 34 AND status = 1').get() as { id: number }
+    const open = shop.ctx.db.prepare('SELECT id FROM pin_groups WHERE product_id = 34 AND status = 1').get() as { id: number }
     const leader = (await shop.get('productInfo', { id: 34, pinId: open.id })).data.result
     expect(leader).toMatchObject({ type: 3, hasPinNum: 1, headInfo: { nickname: '王思思' }, pinInfo: { id: open.id } })
     const plain = (await shop.get('productInfo', { id: 34, pinId: 0 })).data.result

@@ -42,10 +42,10 @@ describe('the home layout', () => {
 
     // Shelves follow the catalogue: a withdrawn product leaves its shelf.
     const id = goods.data[0].id as number
-    shop.app.ctx.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(id)
+    shop.ctx.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(id)
     const again = ((await shop.get('homeIndex')).data.items as Block[]).find((b) => b.type === 'goods')!
     expect(again.data.map((p) => p.id)).not.toContain(id)
-    shop.app.ctx.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(id)
+    shop.ctx.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(id)
   })
 
   it('sends the shop configuration with every field the client reads', async () => {

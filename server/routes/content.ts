@@ -1,12 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+import {
+  addCancelRequest,
+  addFeedback,
+  categoryTree,
+  findArticle,
+  hasCancelRequest,
+  memberRights,
+  messagePage,
+  pinCouponOffers,
+  question,
+  questionList,
+  shownProductsByIds,
+} from '../domain/content.ts'
 import { readConfig, type Json } from '../lib/config.ts'
-import type { Api, Ctx } from '../lib/context.ts'
+import type { Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { pictureList } from '../lib/input.ts'
 import { fmt } from '../lib/money.ts'
-import { DEFAULT_AVATAR, htmlUrls, LISTED_STOCK, productListRecord, type ListedProductRow } from '../lib/present.ts'
+import { DEFAULT_AVATAR } from '../lib/pictures.ts'
+import { htmlUrls, productListRecord, type ListedProductRow } from '../present/common.ts'
 import { qrPicture } from '../lib/qr.ts'
-import type { CouponTemplateRow } from '../lib/records.ts'
 import { timeText } from '../lib/time.ts'
+import { type FamilyOptions, signedIn } from '../plugins/operations.ts'
 
 /** Stored picture paths ("/uploads/...") inside a config value become full addresses. */
 function withUrls(ctx: Ctx, v: Json): Json {
@@ -36,13 +51,9 @@ function shelfIds(layout: Json[]): number[] {
   return [...ids]
 }
 
-/** The shown products of the whole layout with their stock, read fresh in one query so prices, sales and stock are current. */
+/** The shown products of the whole layout, read in one query. */
 function shelfProducts(ctx: Ctx, ids: number[]): Shelf {
-  if (ids.length === 0) return new Map()
-  const rows = ctx.db
-    .prepare<number[], ListedProductRow>(`SELECT p.*, ${LISTED_STOCK} FROM products p WHERE p.id IN (${ids.map(() => '?').join(', ')}) AND p.is_show = 1`)
-    .all(...ids)
-  return new Map(rows.map((p) => [p.id, p]))
+  return new Map(shownProductsByIds(ctx, ids).map((p) => [p.id, p]))
 }
 
 /** Product entries of a shelf, in the shelf's order; withdrawn and unknown products are left out. */
@@ -80,110 +91,50 @@ function homeItems(ctx: Ctx): Json[] {
   })
 }
 
-export function register(api: Api, ctx: Ctx): void {
-  const db = ctx.db
+export default async function content(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
+  app.get('/homeIndex', () => ok({ items: homeItems(ctx) }))
 
-  api.get('homeIndex', () => ok({ items: homeItems(ctx) }))
+  app.get('/commonConfig', () => ok({ project_config: withUrls(ctx, readConfig(ctx, 'project_config') ?? {}) }))
 
-  api.get('commonConfig', () => ok({ project_config: withUrls(ctx, readConfig(ctx, 'project_config') ?? {}) }))
-
-  api.get('cateLst', () => {
-    const tops = db.prepare('SELECT id, title, image FROM categories WHERE parent_id IS NULL ORDER BY sort, id').all() as {
-      id: number
-      title: string
-      image: string
-    }[]
-    const entries = db.prepare('SELECT id, title, image FROM categories WHERE parent_id = ? ORDER BY sort, id')
+  app.get('/cateLst', () => {
     return ok(
-      tops.map((c) => ({
+      categoryTree(ctx).map((c) => ({
         id: c.id,
         title: c.title,
         image: ctx.url(c.image),
-        item: (entries.all(c.id) as { id: number; title: string; image: string }[]).map((e) => ({ id: e.id, title: e.title, image: ctx.url(e.image) })),
+        item: c.entries.map((e) => ({ id: e.id, title: e.title, image: ctx.url(e.image) })),
       })),
     )
   })
 
   // The two fixed texts are asked for by id 0 and their title.
-  api.get('articleInfo', (input) => {
+  app.get('/articleInfo', ({ input }) => {
     const id = input.int('id', { label: '文章', def: 0, min: 0 })
     const title = input.str('title', { label: '标题', max: 50 })
-    const row = (
-      id > 0
-        ? db.prepare('SELECT * FROM articles WHERE id = ?').get(id)
-        : title
-          ? db.prepare('SELECT * FROM articles WHERE title = ? ORDER BY id LIMIT 1').get(title)
-          : undefined
-    ) as { id: number; title: string; image: string; content: string; created_at: number } | undefined
+    const row = findArticle(ctx, id, title)
     if (!row) return fail('文章不存在')
     return ok({ result: { id: row.id, title: row.title, image: ctx.url(row.image), content: htmlUrls(ctx, row.content), createTime: timeText(row.created_at) } })
   })
 
-  api.get('questionLst', () => {
-    const rows = db.prepare('SELECT id, title FROM questions ORDER BY sort, id').all() as { id: number; title: string }[]
-    return ok({ list: rows.map((q) => ({ id: q.id, title: q.title, icon: ctx.url('/uploads/seed/question-icon.svg') })) })
+  app.get('/questionLst', () => {
+    return ok({ list: questionList(ctx).map((q) => ({ id: q.id, title: q.title, icon: ctx.url('/uploads/seed/question-icon.svg') })) })
   })
 
-  api.get('questionInfo', (input) => {
-    const row = db.prepare('SELECT title, description FROM questions WHERE id = ?').get(input.id('id', '问题')) as
-      | { title: string; description: string }
-      | undefined
+  app.get('/questionInfo', ({ input }) => {
+    const row = question(ctx, input.id('id', '问题'))
     if (!row) return fail('问题不存在')
     return ok({ result: row })
   })
 
-  api.get('aboutUs', () => {
+  app.get('/aboutUs', () => {
     const about = readConfig(ctx, 'about_us')
     return ok(typeof about === 'string' ? about : '')
   })
 
-  api.post('toFeedBack', (input, req) => {
-    const user = ctx.requireUser(req)
-    const content = input.str('content', { label: '反馈内容', required: true, max: 150 })
-    const imgs = pictureList(input.str('imgs', { label: '图片', max: 3000 }), ctx.settings.siteUrl, 3)
-    db.prepare('INSERT INTO feedback (user_id, content, imgs, created_at) VALUES (?, ?, ?, ?)').run(user.id, content, JSON.stringify(imgs), ctx.now())
-    return ok(null, '提交成功')
-  })
-
-  api.post('applyCancel', (input, req) => {
-    const user = ctx.requireUser(req)
-    const account = input.str('account', { label: '要注销的账号', required: true, max: 50 })
-    const phone = input.str('phone', { label: '联系电话', required: true, max: 20 })
-    const reason = input.str('reason', { label: '注销原因', required: true, max: 500 })
-    const username = input.str('username', { label: '姓名', max: 30 })
-    if (!/^1[3-9]\d{9}$/.test(phone)) return fail('联系电话格式不正确')
-    if (db.prepare('SELECT 1 FROM cancel_requests WHERE user_id = ?').get(user.id)) return fail('您已提交过注销申请，请耐心等待处理')
-    db.prepare('INSERT INTO cancel_requests (user_id, username, account, phone, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      user.id,
-      username,
-      account,
-      phone,
-      reason,
-      ctx.now(),
-    )
-    return ok(null, '提交成功')
-  })
-
-  api.get('messageLst', (input, req) => {
-    const user = ctx.requireUser(req)
-    const { limit, offset } = input.page()
-    // The user's own messages and those to everyone, as two index walks merged in order
-    // (an OR of the two would sort them all).
-    const rows = db
-      .prepare(
-        `SELECT id, title, content, created_at FROM messages WHERE user_id = ?
-         UNION ALL SELECT id, title, content, created_at FROM messages WHERE user_id IS NULL
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as { id: number; title: string; content: string; created_at: number }[]
-    return ok({ list: rows.map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.created_at) })) })
-  })
-
   // Coupons offered as a leader group's subsidy.
-  api.get('couponLst', () => {
-    const rows = db.prepare("SELECT * FROM coupon_templates WHERE scope = 'pin' AND is_show = 1 ORDER BY sort, id").all() as CouponTemplateRow[]
+  app.get('/couponLst', () => {
     return ok(
-      rows.map((t) => ({
+      pinCouponOffers(ctx).map((t) => ({
         id: t.id,
         title: t.title,
         coupon_price: fmt(t.money),
@@ -194,38 +145,54 @@ export function register(api: Api, ctx: Ctx): void {
     )
   })
 
-  api.get('memberExplain', (_input, req) => {
-    const user = ctx.requireUser(req)
-    const rights = db.prepare('SELECT * FROM member_rights ORDER BY sort, id').all() as {
-      title: string
-      icon: string
-      a_icon: string
-      content: string
-      min_level: number
-    }[]
-    const qy = rights.map((r) => ({
-      title: r.title,
-      lock: user.level >= r.min_level ? 0 : 1,
-      icon: ctx.url(r.icon),
-      a_icon: ctx.url(r.a_icon),
-      content: r.content,
-    }))
-    return ok({ qy, bg: ctx.url('/uploads/seed/member-dialog-bg.svg'), unlock: qy.filter((r) => r.lock === 0).length })
-  })
+  signedIn(app, ctx, (app) => {
+    app.post('/toFeedBack', ({ input, user }) => {
+      const content = input.str('content', { label: '反馈内容', required: true, max: 150 })
+      const imgs = pictureList(input.str('imgs', { label: '图片', max: 3000 }), ctx.settings.siteUrl, 3)
+      addFeedback(ctx, user.id, content, imgs, ctx.now())
+      return ok(null, '提交成功')
+    })
 
-  // The poster's QR code opens the shop's home with the user's invite code.
-  api.get('userShareQrcode', async (_input, req) => {
-    const user = ctx.requireUser(req)
-    const link = `${ctx.settings.siteUrl}/#/pages/index/index?inviteCode=${encodeURIComponent(user.invite_code)}`
-    return ok({
-      result: {
-        qrbg: ctx.url('/uploads/seed/poster-bg.svg'),
-        avatar: ctx.url(user.avatar || DEFAULT_AVATAR),
-        nickname: user.nickname,
-        invite_code: user.invite_code,
-        link,
-        qrcode: await qrPicture(ctx, link),
-      },
+    app.post('/applyCancel', ({ input, user }) => {
+      const account = input.str('account', { label: '要注销的账号', required: true, max: 50 })
+      const phone = input.str('phone', { label: '联系电话', required: true, max: 20 })
+      const reason = input.str('reason', { label: '注销原因', required: true, max: 500 })
+      const username = input.str('username', { label: '姓名', max: 30 })
+      if (!/^1[3-9]\d{9}$/.test(phone)) return fail('联系电话格式不正确')
+      if (hasCancelRequest(ctx, user.id)) return fail('您已提交过注销申请，请耐心等待处理')
+      addCancelRequest(ctx, user.id, { username, account, phone, reason }, ctx.now())
+      return ok(null, '提交成功')
+    })
+
+    app.get('/messageLst', ({ input, user }) => {
+      const { limit, offset } = input.page()
+      return ok({ list: messagePage(ctx, user.id, limit, offset).map((m) => ({ id: m.id, title: m.title, content: m.content, createTime: timeText(m.created_at) })) })
+    })
+
+    app.get('/memberExplain', ({ user }) => {
+      const qy = memberRights(ctx).map((r) => ({
+        title: r.title,
+        lock: user.level >= r.min_level ? 0 : 1,
+        icon: ctx.url(r.icon),
+        a_icon: ctx.url(r.a_icon),
+        content: r.content,
+      }))
+      return ok({ qy, bg: ctx.url('/uploads/seed/member-dialog-bg.svg'), unlock: qy.filter((r) => r.lock === 0).length })
+    })
+
+    // The poster's QR code opens the shop's home with the user's invite code.
+    app.get('/userShareQrcode', async ({ user }) => {
+      const link = `${ctx.settings.siteUrl}/#/pages/index/index?inviteCode=${encodeURIComponent(user.invite_code)}`
+      return ok({
+        result: {
+          qrbg: ctx.url('/uploads/seed/poster-bg.svg'),
+          avatar: ctx.url(user.avatar || DEFAULT_AVATAR),
+          nickname: user.nickname,
+          invite_code: user.invite_code,
+          link,
+          qrcode: await qrPicture(ctx, link),
+        },
+      })
     })
   })
 }

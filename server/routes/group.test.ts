@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 afterEach(() => shop.close())
 
-const clerk = () => runClerk(shop.app.ctx, shop.now())
+const clerk = () => runClerk(shop.ctx, shop.now())
 
 /** Buys one piece of a group product from its own screen (prevOrder with product_id), by balance. */
 async function groupBuy(buyer: Buyer, p: { id: number; unique: string }, type: 2 | 3, pinId = 0) {

@@ -7,11 +7,11 @@ afterEach(() => shop.close())
 
 /** Balances plus the commission not held by withdrawals, over every user. */
 function moneyInAccounts(s: TestShop): number {
-  return (s.app.ctx.db.prepare('SELECT SUM(balance + money - frozen_money) AS n FROM users').get() as { n: number }).n
+  return (s.ctx.db.prepare('SELECT SUM(balance + money - frozen_money) AS n FROM users').get() as { n: number }).n
 }
 
 function billed(s: TestShop): number {
-  return (s.app.ctx.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM bills WHERE category IN ('balance', 'money')").get() as { n: number }).n
+  return (s.ctx.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM bills WHERE category IN ('balance', 'money')").get() as { n: number }).n
 }
 
 it('sells a stock of 5 to at most 5 of 50 concurrent buyers, takes their returns, and every cent moved is in the bills', async () => {
@@ -32,7 +32,7 @@ it('sells a stock of 5 to at most 5 of 50 concurrent buyers, takes their returns
     }),
   )
 
-  const db = shop.app.ctx.db
+  const db = shop.ctx.db
   const orders = (db.prepare('SELECT COUNT(DISTINCT order_id) AS n FROM order_lines WHERE product_id = ?').get(p.id) as { n: number }).n
   expect(orders).toBeLessThanOrEqual(5)
   expect(answers.filter((a) => a.code === 200)).toHaveLength(orders)
@@ -52,8 +52,8 @@ it('sells a stock of 5 to at most 5 of 50 concurrent buyers, takes their returns
     }),
   )
   expect(returns.every((r) => r.code === 200)).toBe(true)
-  shop.tick(shop.app.ctx.settings.refundAfterS)
-  runClerk(shop.app.ctx, shop.now())
+  shop.tick(shop.ctx.settings.refundAfterS)
+  runClerk(shop.ctx, shop.now())
   expect(shop.stock(p.specId)).toBe(5)
   expect(shop.user(inviter.id).money).toBe(0)
   for (const b of winners) expect(shop.user(b.id).balance).toBe(10000 + (buyers.indexOf(b) % 2 ? 0 : 3990))

@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 afterEach(() => shop.close())
 
-const clerk = () => runClerk(shop.app.ctx, shop.now())
+const clerk = () => runClerk(shop.ctx, shop.now())
 
 describe('the purchase road', () => {
   it('settles cart lines into a key, previews them and pays from the balance in one go', async () => {
@@ -32,7 +32,7 @@ describe('the purchase road', () => {
     const detail = await shop.get('orderDetail', { order_id: created.data.order_id }, buyer.token)
     expect(detail.data).toMatchObject({ _status: '待发货', paid: 1, type: 1, _payType: '余额支付', pay_price: '107.80', cancel_time: 0, mark: '请尽快发货' })
     expect(detail.data.product).toHaveLength(1)
-    const cart = shop.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE id = ?').get(cartId) as { n: number }
+    const cart = shop.ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE id = ?').get(cartId) as { n: number }
     expect(cart.n).toBe(0)
   })
 
@@ -60,7 +60,7 @@ describe('the purchase road', () => {
     expect((await shop.post('sandboxPay', { pay_no: again.data.pay.pay_no, action: 'confirm' }, buyer.token)).data.paid).toBe(true)
     detail = await shop.get('orderDetail', { order_id: created.data.order_id }, buyer.token)
     expect(detail.data).toMatchObject({ _status: '待发货', paid: 1, _payType: '支付宝支付' })
-    const paidTwice = shop.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 1').get(detail.data.id) as { n: number }
+    const paidTwice = shop.ctx.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ? AND status = 1').get(detail.data.id) as { n: number }
     expect(paidTwice.n).toBe(1)
   })
 
@@ -97,7 +97,7 @@ describe('checkout refusals', () => {
     expect((await shop.post('createOrder', body, buyer.token)).code).toBe(200)
     const second = await shop.post('createOrder', { ...body, payType: 'balance' }, buyer.token)
     expect(second).toMatchObject({ code: 201, msg: '订单已提交，请勿重复提交' })
-    expect((shop.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(buyer.id) as { n: number }).n).toBe(1)
+    expect((shop.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(buyer.id) as { n: number }).n).toBe(1)
   })
 
   it('refuses a short balance and leaves no order, stock or coupon behind', async () => {
@@ -129,7 +129,7 @@ describe('checkout refusals', () => {
 
   it('keeps the address chosen on the preview for the order', async () => {
     const buyer = shop.buyer()
-    const other = shop.app.ctx.db
+    const other = shop.ctx.db
       .prepare("INSERT INTO addresses (user_id, real_name, phone, province, city, district, detail, created_at) VALUES (?, '王五', '13700000000', '北京', '北京市', '东城区', '王府井 8 号', 0)")
       .run(buyer.id).lastInsertRowid
     const prev = await shop.get('prevOrder', { cart_id: shop.cartLine(buyer, shop.product()), type: 1 }, buyer.token)
@@ -200,7 +200,7 @@ describe('after payment', () => {
     expect((await shop.post('toReply', review, buyer.token)).msg).toBe('该商品已评价')
     detail = await shop.get('orderDetail', { order_id: paid.data.order_id }, buyer.token)
     expect(detail.data).toMatchObject({ desc: '', product: [{ is_reply: 1 }] })
-    const stored = shop.app.ctx.db.prepare('SELECT comment FROM reviews WHERE product_id = ?').all(p.id)
+    const stored = shop.ctx.db.prepare('SELECT comment FROM reviews WHERE product_id = ?').all(p.id)
     expect(stored).toEqual([{ comment: '很好用' }])
 
     expect((await shop.get('delOrder', { order_id: paid.data.order_id }, buyer.token)).code).toBe(200)

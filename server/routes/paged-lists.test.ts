@@ -15,7 +15,7 @@ interface Run {
 
 /** Records every statement run through db.prepare while `fn` runs. */
 async function captured(fn: () => Promise<unknown>): Promise<Run[]> {
-  const db = shop.app.ctx.db
+  const db = shop.ctx.db
   const real = db.prepare
   const runs: Run[] = []
   db.prepare = ((sql: string) => {
@@ -39,7 +39,7 @@ async function captured(fn: () => Promise<unknown>): Promise<Run[]> {
 
 /** Plan lines of a statement that read a whole table or sort rows outside an index. */
 function badPlanLines(run: Run): string[] {
-  const plan = shop.app.ctx.db.prepare(`EXPLAIN QUERY PLAN ${run.sql}`).all(...run.args) as { detail: string }[]
+  const plan = shop.ctx.db.prepare(`EXPLAIN QUERY PLAN ${run.sql}`).all(...run.args) as { detail: string }[]
   return plan.map((p) => p.detail).filter((d) => /TEMP B-TREE/.test(d) || (/^SCAN /.test(d) && d !== 'SCAN CONSTANT ROW'))
 }
 
@@ -52,15 +52,15 @@ const BRAND = 6
 beforeAll(async () => {
   shop = await openTestShop()
   token = await shop.signIn()
-  const db = shop.app.ctx.db
-  uid = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(shop.app.ctx.settings.demoPhone) as number
+  const db = shop.ctx.db
+  uid = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(shop.ctx.settings.demoPhone) as number
   // Many products sharing prices, sales, times and sort values, so that every tie-breaker shows.
   const ins = db.prepare(
     `INSERT INTO products (type, product_name, selling_point, image, price, sales, cate_id, brand_id, is_show, sort, created_at)
      VALUES (?, ?, ?, '/uploads/seed/p.svg', ?, ?, ?, ?, ?, ?, ?)`,
   )
   const spec = db.prepare(`INSERT INTO product_specs (product_id, "unique", image, price, stock) VALUES (?, ?, '/uploads/seed/p.svg', ?, 5)`)
-  const now = shop.app.ctx.now()
+  const now = shop.ctx.now()
   for (let i = 0; i < 240; i++) {
     const price = 1000 * (1 + (i % 7))
     const id = Number(
@@ -170,7 +170,7 @@ describe('pages keep their order and rows', () => {
   }
 
   it.each(SORTS)('products by %s, unfiltered and under each filter, page by page', async (sort) => {
-    const db = shop.app.ctx.db
+    const db = shop.ctx.db
     const all = db.prepare('SELECT * FROM products').all() as P[]
     const childrenOfFood = (db.prepare('SELECT id FROM categories WHERE parent_id = ?').pluck().all(FOOD) as number[]).concat(FOOD)
     const filters: [Record<string, string | number>, (p: P) => boolean][] = [
@@ -189,7 +189,7 @@ describe('pages keep their order and rows', () => {
   })
 
   it('messages to the user and to everyone, merged newest first', async () => {
-    const db = shop.app.ctx.db
+    const db = shop.ctx.db
     const want = (db.prepare('SELECT id, user_id, created_at FROM messages').all() as { id: number; user_id: number | null; created_at: number }[])
       .filter((m) => m.user_id === uid || m.user_id === null)
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
@@ -199,7 +199,7 @@ describe('pages keep their order and rows', () => {
   })
 
   it('favourites newest first, the later product first on the same time', async () => {
-    const db = shop.app.ctx.db
+    const db = shop.ctx.db
     const shown = new Set(db.prepare('SELECT id FROM products WHERE is_show = 1').pluck().all() as number[])
     const want = (db.prepare('SELECT product_id, created_at FROM favourites WHERE user_id = ?').all(uid) as { product_id: number; created_at: number }[])
       .filter((f) => shown.has(f.product_id))
@@ -219,7 +219,7 @@ describe('product lists read their stock with the page', () => {
     })
     return found
   }
-  const specStock = (id: number) => shop.app.ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) FROM product_specs WHERE product_id = ?').pluck().get(id) as number
+  const specStock = (id: number) => shop.ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) FROM product_specs WHERE product_id = ?').pluck().get(id) as number
 
   async function reads(name: string, query: Record<string, string | number>, signedIn: boolean) {
     let data: unknown
@@ -246,7 +246,7 @@ describe('product lists read their stock with the page', () => {
   })
 
   it('homeIndex: as many queries for shelves of 2 as of 10', async () => {
-    const db = shop.app.ctx.db
+    const db = shop.ctx.db
     const saved = db.prepare("SELECT value FROM config WHERE key = 'home_layout'").pluck().get() as string
     const shelves = (saved.match(/"productIds"/g) ?? []).length
     expect(shelves).toBeGreaterThan(0)
@@ -268,12 +268,12 @@ describe('product lists read their stock with the page', () => {
 
 describe('the cart', () => {
   it('is read in one query whatever its length, newest change first, withdrawn products included', async () => {
-    const db = shop.app.ctx.db
+    const db = shop.ctx.db
     const specs = db.prepare('SELECT s.id, s.product_id FROM product_specs s JOIN products p ON p.id = s.product_id WHERE p.type = 1 ORDER BY s.id DESC LIMIT 40').all() as {
       id: number
       product_id: number
     }[]
-    const now = shop.app.ctx.now()
+    const now = shop.ctx.now()
     const fill = (n: number) => {
       db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(uid)
       const ins = db.prepare('INSERT INTO cart_lines (user_id, product_id, spec_id, cart_num, checked, created_at, updated_at) VALUES (?, ?, ?, 1, 1, ?, ?)')

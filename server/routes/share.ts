@@ -1,11 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { inviteCodeOf } from '../domain/accounts.ts'
+import type { FamilyOptions } from '../plugins/operations.ts'
+import { hashOf } from '../plugins/security-headers.ts'
 
 const ROUTE = /^pages\/[A-Za-z]+\/[A-Za-z]+$/
 const PASSED = ['product_id', 'id', 'spread_id', 'pinId', 'inviteCode'] as const
 
+const PAGE_STYLE = 'body{font-family:sans-serif;text-align:center;padding:80px 24px;color:#333}'
+// the page runs no script and loads nothing: its one style sheet is allowed by its hash
+const PAGE_POLICY = `default-src 'none'; style-src ${hashOf(PAGE_STYLE)}; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`
+
 function errorPage(reply: FastifyReply, text: string) {
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>链接无效</title></head><body style="font-family:sans-serif;text-align:center;padding:80px 24px;color:#333"><h2>链接无效</h2><p>${text}</p><p><a href="/">返回商城首页</a></p></body></html>`
-  return reply.code(400).type('text/html; charset=utf-8').send(html)
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>链接无效</title><style>${PAGE_STYLE}</style></head><body><h2>链接无效</h2><p>${text}</p><p><a href="/">返回商城首页</a></p></body></html>`
+  return reply.code(400).header('Content-Security-Policy', PAGE_POLICY).type('text/html; charset=utf-8').send(html)
 }
 
 /**
@@ -41,13 +48,11 @@ function shareTarget(paramsText: string, inviteCodeOf: (uid: number) => string |
 }
 
 /** The share page that shared links open (outside the API). */
-export function registerSharePage(app: FastifyInstance): void {
-  const codeOf = app.ctx.db.prepare<[number], { invite_code: string }>('SELECT invite_code FROM users WHERE id = ?')
-  const inviteCodeOf = (uid: number) => codeOf.get(uid)?.invite_code
+export default async function sharePage(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
   app.get('/index/index/share', (req, reply) => {
     const raw = (req.query as Record<string, unknown>).params
     if (typeof raw !== 'string' || raw === '') return errorPage(reply, '分享链接缺少参数，请让好友重新分享。')
-    const target = shareTarget(raw, inviteCodeOf)
+    const target = shareTarget(raw, (uid) => inviteCodeOf(ctx, uid))
     if (!target) return errorPage(reply, '分享链接已损坏，请让好友重新分享。')
     return reply.redirect(target, 302)
   })

@@ -51,7 +51,7 @@ describe('the picture upload', () => {
   })
 
   it('refuses a form with two files and stores neither', async () => {
-    const stored = () => (shop.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const stored = () => (shop.ctx.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
     const before = stored()
     for (const second of ['file', 'other']) {
       const two = formOf([

@@ -1,8 +1,7 @@
-import crypto from 'node:crypto'
-import fs from 'node:fs'
-import path from 'node:path'
-import type { Api, Ctx } from '../lib/context.ts'
+import type { FastifyInstance } from 'fastify'
+import { storePicture } from '../domain/uploads.ts'
 import { fail, ok } from '../lib/envelope.ts'
+import { type FamilyOptions, requireSignIn } from '../plugins/operations.ts'
 
 export const MAX_BYTES = 5 * 1024 * 1024
 
@@ -15,32 +14,40 @@ export function sniffImage(head: Buffer): { ext: string; mime: string } | null {
   return null
 }
 
-export function register(api: Api, ctx: Ctx): void {
+export default async function upload(app: FastifyInstance, { ctx }: FamilyOptions): Promise<void> {
+  // every operation of the family is for a signed-in user
+  requireSignIn(app, ctx)
+
   // Reached as /api/v2//commonUpload too: the router merges the double slash.
-  api.post('commonUpload', async (_input, req) => {
-    const user = ctx.requireUser(req)
+  app.post('/commonUpload', async (req) => {
+    const { user } = req
     if (!req.isMultipart()) return fail('请以表单方式上传图片')
     // The parser takes one file at most (a second ends the form with the error handler's refusal),
     // so only the field's name is left to check; other parts are drained.
     let data: Buffer | null = null
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue
-      if (part.fieldname === 'file') data = await part.toBuffer()
-      else part.file.resume()
+    // A picture that takes too long to arrive ends its connection: a trickle must not hold it for good.
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      req.raw.destroy()
+    }, ctx.settings.uploadTimeoutS * 1000)
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname === 'file') data = await part.toBuffer()
+        else part.file.resume()
+      }
+    } catch (err) {
+      if (late) return fail('图片上传超时，请重试')
+      throw err
+    } finally {
+      clearTimeout(timer)
     }
     if (data === null) return fail('请选择要上传的图片')
     if (data.length === 0) return fail('图片内容为空')
     const kind = sniffImage(data)
     if (!kind) return fail('只能上传 JPG、PNG、GIF 或 WEBP 图片')
-    const now = ctx.now()
-    const d = new Date(now * 1000)
-    const folder = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`
-    const dir = path.join(ctx.uploadsDir, folder)
-    fs.mkdirSync(dir, { recursive: true })
-    fs.writeFileSync(path.join(dir, name), data, { flag: 'wx' })
-    const stored = `/uploads/${folder}/${name}`
-    ctx.db.prepare('INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, stored, kind.mime, data.length, now)
+    const stored = storePicture(ctx, user.id, data, kind, ctx.now())
     return ok(ctx.url(stored), '上传成功')
   })
 }

@@ -36,7 +36,7 @@ describe('commission and the team', () => {
 describe('withdrawals and moves between commission and balance', () => {
   function richUser() {
     const u = shop.buyer({ balance: 2000 })
-    shop.app.ctx.db.prepare('UPDATE users SET money = 1250 WHERE id = ?').run(u.id)
+    shop.ctx.db.prepare('UPDATE users SET money = 1250 WHERE id = ?').run(u.id)
     return u
   }
 
@@ -83,7 +83,7 @@ describe('my coupons', () => {
     const used = shop.coupon(u, 500)
     const fresh = shop.coupon(u, 300)
     const old = shop.coupon(u, 200)
-    shop.app.ctx.db.prepare('UPDATE user_coupons SET end_time = ? WHERE id = ?').run(shop.now() - 1, old)
+    shop.ctx.db.prepare('UPDATE user_coupons SET end_time = ? WHERE id = ?').run(shop.now() - 1, old)
     await buyFromCart(shop, u, shop.product({ price: 10000 }), { couponId: used })
     const ids = async (status: number) => (await shop.get('myCoupon', { status }, u.token)).data.result.map((c: { id: number }) => c.id).sort()
     expect(await ids(0)).toEqual([used, fresh, old].sort())

@@ -2,8 +2,9 @@
 // sign-in and registration through the shop's own operations, and small builders for the records
 // the order, group and wallet tests need, so those tests do not lean on the seeded catalogue.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+import { buildShop } from '../app.ts'
 import { createSession, newInviteCode } from '../lib/auth.ts'
+import type { Ctx } from '../lib/context.ts'
 import type { Envelope } from '../lib/envelope.ts'
 import { loadSettings, type Settings } from '../settings.ts'
 
@@ -24,6 +25,8 @@ export interface TestProduct {
 
 export interface TestShop {
   app: FastifyInstance
+  /** The context the shop's operations share: its store, settings and clock. */
+  ctx: Ctx
   /** Lines the shop wrote to its log. */
   logs: string[]
   /** The shop's clock in Unix seconds; tests move it with `tick`. */
@@ -51,8 +54,7 @@ let seq = 0
 
 export async function openTestShop(over: Partial<Settings> = {}): Promise<TestShop> {
   const settings = { ...loadSettings({}, () => {}), dataDir: ':memory:', ...over }
-  const app = await buildApp(settings)
-  const ctx = app.ctx
+  const { app, ctx } = await buildShop(settings)
   const db = ctx.db
   const logs: string[] = []
   ctx.log = (line) => logs.push(line)
@@ -87,6 +89,7 @@ export async function openTestShop(over: Partial<Settings> = {}): Promise<TestSh
 
   return {
     app,
+    ctx,
     logs,
     now: () => clock,
     tick(seconds) {

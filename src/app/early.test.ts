@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { useFake, mountScreen, flushPromises } from '@/test/screen'
-import { parseUrl } from '@/platform/navigation'
+import { parseUrl } from '@/platform/address'
 import { session } from '@/platform/session'
 import { createBrowserStorage } from '@/platform/storage'
 import { EARLY_CALLS, earlyCalls, picturesAt, type PicturePath } from './early'

@@ -4,30 +4,93 @@ import { dataOf } from './unwrap'
 import type {
   Address,
   BillRow,
-  BindUserPhoneBody,
-  ChangeAddressBody,
-  ChangePwdQuery,
   Coupon,
+  Decimal,
   Extra,
   Id,
-  MemberExplainAnswer,
-  MoneySwitchQuery,
-  MyCouponQuery,
-  MyTeamQuery,
-  NewUserAnswer,
-  NewUserQuery,
+  MemberRight,
   Paging,
   Poster,
-  RegisterForm,
   TeamMember,
   TeamSummary,
-  TokenAnswer,
   User,
-  UserFianceQuery,
-  UserInfoAnswer,
-  WithdrawQuery,
-  YzCodeQuery,
 } from './types'
+
+export type UserInfoAnswer = {
+  userInfo: User
+  /** counts for "待付款", "待发货", "待收货", "全部订单" */
+  orderArr: number[]
+  /** counts for "拼团中", "拼团失败", "拼团成功", "全部拼团" */
+  pinArr: number[]
+}
+
+export type TokenAnswer = { token: string }
+export type NewUserAnswer = { token: string; cache_key: string }
+
+export type MemberExplainAnswer = {
+  qy: MemberRight[]
+  bg: string
+  unlock: number
+}
+
+export type RegisterForm = {
+  nickname: string
+  phone: string
+  password: string
+  code: string
+  inviteCode: string
+}
+
+export type NewUserQuery = {
+  origin: string
+  code: string
+  appName: string
+  inviteCode: string
+}
+
+export type YzCodeQuery = { type: 'register' | 'forget'; phone: string }
+
+export type ChangePwdQuery = { phone: string; code: string; password: string }
+
+export type AddressFields = {
+  real_name: string
+  phone: string
+  detail: string
+  province: string
+  city: string
+  district: string
+}
+
+export type ChangeAddressBody =
+  | ({ type: 'add'; id?: '' } & AddressFields)
+  | ({ type: 'edit'; id: Id } & AddressFields)
+  | { type: 'default'; id: Id }
+  | { type: 'delete'; id: Id }
+
+export type UserFianceQuery = Paging & {
+  /** year-month-day or empty */
+  date: string
+  category: 'money' | 'balance' | ''
+  type: 'redbag' | ''
+}
+
+export type MyCouponQuery = { status: number; page?: number }
+
+export type WithdrawQuery = { money: Decimal; account: string }
+
+/** 1 commission into balance, 2 balance into commission */
+export type MoneySwitchQuery = { money: Decimal; type: 1 | 2 }
+
+export type MyTeamQuery = Paging & { type: 'first' | 'second' }
+
+export type BindUserPhoneBody = {
+  nickname: string
+  code: string
+  inviteCode: string
+  iv: string
+  encryptedData: string
+  cache_key: string
+}
 
 export function userRegister(params: RegisterForm): Promise<Envelope<unknown>> {
   return $post('userRegister', params)

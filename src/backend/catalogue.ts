@@ -2,22 +2,59 @@
 import { $get, type Envelope } from '@/mixin/request'
 import { dataOf } from './unwrap'
 import type {
-  BuyQuery,
-  CartAnswer,
+  CartLine,
+  GroupMember,
   Id,
-  IdsQuery,
-  JoinedMemberAnswer,
-  JoinedMemberQuery,
   Paging,
   Product,
-  ProductInfoAnswer,
-  ProductInfoQuery,
-  ProductLstQuery,
-  ProductReplyQuery,
-  ProductSpecAnswer,
   Review,
-  UpdateCartQuery,
+  SortCode,
+  SpecGroup,
+  SpecValue,
+  User,
 } from './types'
+
+/** The backend sends a line's selection as true/false or 1/0; the cart screen keeps it as a boolean. */
+export type CartAnswer = { total: number; list: (Omit<CartLine, 'checked'> & { checked: boolean | number })[] }
+
+export type ProductSpecAnswer = {
+  specList: SpecGroup[]
+  specListValue: SpecValue[]
+  /** position of the line's chosen option in each group */
+  selected: number[]
+}
+
+export type JoinedMemberAnswer = { list: GroupMember[]; num: number }
+
+export type ProductLstQuery = Paging &
+  (
+    | { type: 2 | 3; keyword: string }
+    | { sort: SortCode; keyword: string; brand_id: Id | ''; cate: Id | '' }
+  )
+
+export type ProductInfoQuery = {
+  id: Id
+  last?: number | ''
+  pinId?: Id | ''
+  spread_id?: Id | ''
+}
+
+export type ProductInfoAnswer = { result: Product; user: User }
+
+export type BuyQuery = {
+  product_id: Id
+  num: number
+  unique: string
+  activity?: unknown
+}
+
+export type UpdateCartQuery = { id: Id; num: number } | { id: Id; product_unique: string }
+
+export type IdsQuery = { ids: string }
+
+export type JoinedMemberQuery = { pinId: Id; limit: number | false }
+
+export type ProductReplyQuery = Paging & { product_id: Id }
 
 /** One page of products; a page shorter than `limit` is the last. */
 export function productLst(params: ProductLstQuery): Promise<Product[]> {

@@ -3,19 +3,22 @@
 import { $get, $post, type Envelope } from '@/mixin/request'
 import { dataOf } from './unwrap'
 import type {
-  ApplyCancelBody,
   Article,
-  ArticleInfoQuery,
   Category,
   CouponOffer,
   Extra,
-  FeedbackBody,
   HelpAnswer,
   HelpQuestion,
   Id,
   LayoutBlock,
   ShopConfig,
 } from './types'
+
+export type ArticleInfoQuery = { id: Id; title?: string }
+
+export type FeedbackBody = { content: string; imgs: string }
+
+export type ApplyCancelBody = { username: string; account: string; phone: string; reason: string }
 
 export function homeIndex(): Promise<{ items: LayoutBlock[] }> {
   return dataOf($get<{ items: LayoutBlock[] }>('homeIndex'))

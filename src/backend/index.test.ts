@@ -132,6 +132,24 @@ describe('backend operations', () => {
     else expect(result).toBe(answer)
   })
 
+  it('every family file is in the catalogue: each function it exports is an operation of the table', async () => {
+    const families = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts', '!./index.ts', '!./unwrap.ts'])
+    const names = new Set(table.map(([name]) => name))
+    for (const [file, load] of Object.entries(families)) {
+      const exported = Object.entries(await load()).filter(([, v]) => typeof v === 'function')
+      for (const [name] of exported) expect(names.has(name), `${file}: ${name}`).toBe(true)
+    }
+  })
+
+  // Whose call it was is read when the request is sent: an operation that awaited
+  // anything first would send a request that is nobody's (see mixin/drop.ts).
+  it.each(table)('%s sends at once, before its first await', (name, method, _path, _form, request) => {
+    const used = method === 'GET' ? $get : $post
+    vi.mocked(used).mockReturnValue(new Promise(() => {}))
+    void (request === undefined ? operations[name]() : operations[name](request))
+    expect(used).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed request fails the operation, whatever its result form', async () => {
     const failure = new Error('网络错误')
     vi.mocked($get).mockRejectedValue(failure)

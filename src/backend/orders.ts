@@ -4,21 +4,81 @@ import { $get, $post, type Envelope } from '@/mixin/request'
 import { dataOf } from './unwrap'
 import type {
   AfterSalesRecord,
-  ConfirmOrderAnswer,
-  ConfirmOrderQuery,
-  CreateOrderAnswer,
-  CreateOrderBody,
-  LogisticsAnswer,
+  CheckoutAddress,
+  Coupon,
+  Decimal,
+  Id,
+  LogisticsEntry,
   Order,
-  OrderLstQuery,
+  OrderLine,
   OrderQuery,
-  PrevOrderQuery,
-  RefundOrderBody,
-  RepayAnswer,
-  RepayQuery,
-  ReplyBody,
-  SandboxPayBody,
+  Paging,
+  PayType,
+  User,
 } from './types'
+
+export type ConfirmOrderAnswer = {
+  address: CheckoutAddress | null
+  productList: OrderLine[]
+  productMoney: Decimal
+  totalPostage: Decimal
+  canUseCoupon: Coupon[]
+  user: User
+  invoice_rate?: Decimal
+}
+
+export type CreateOrderAnswer = {
+  order_id: string
+  /** order information for the payment service, handed over unchanged */
+  pay: unknown
+}
+
+export type RepayAnswer = { pay: unknown }
+
+export type LogisticsAnswer = {
+  name: string
+  delivery_num: string
+  info: { data: LogisticsEntry[] }
+}
+
+export type PrevOrderQuery =
+  | { cart_id: string; type: 1 }
+  | { product_id: Id; num: number; unique: string; type: number; pinId: Id | '' }
+
+export type ConfirmOrderQuery = { orderKey: string; addressId: Id | '' }
+
+export type CreateOrderBody = {
+  orderKey: string
+  mark: string
+  payType: PayType
+  /** 0 = no coupon */
+  couponId: Id
+  company?: string
+  credit_code?: string
+}
+
+export type OrderLstQuery = Paging & { status: number | string }
+
+export type RepayQuery = { order_id: string; payType: PayType }
+
+export type RefundOrderBody = {
+  order_id: string
+  oid: Id
+  /** 1 return with refund, 2 exchange */
+  type: 1 | 2
+  content: string
+  imgs: string
+}
+
+export type ReplyBody = {
+  order_id: string
+  product_id: Id
+  unique: string
+  comment: string
+  pics: string
+}
+
+export type SandboxPayBody = { pay_no: string; action: 'confirm' | 'cancel' }
 
 export function prevOrder(params: PrevOrderQuery): Promise<Envelope<{ orderKey: string }>> {
   return $get<{ orderKey: string }>('prevOrder', params)

@@ -1,4 +1,5 @@
-// The records the backend sends and the request records of its operations.
+// The records the backend sends, shared by the operation families; the request
+// and answer records of one family's operations are in that family's file.
 // Field names are the backend's own. Amounts are decimal values as the backend
 // formats them (number or numeric text) and are only computed with the money helpers.
 import type { Envelope } from '@/mixin/request'
@@ -48,17 +49,6 @@ export type User = {
   couponNum?: number
   [field: string]: unknown
 }
-
-export type UserInfoAnswer = {
-  userInfo: User
-  /** counts for "待付款", "待发货", "待收货", "全部订单" */
-  orderArr: number[]
-  /** counts for "拼团中", "拼团失败", "拼团成功", "全部拼团" */
-  pinArr: number[]
-}
-
-export type TokenAnswer = { token: string }
-export type NewUserAnswer = { token: string; cache_key: string }
 
 /* ---------- products and specifications ---------- */
 
@@ -169,16 +159,6 @@ export type CartLine = {
   checked: boolean
 }
 
-/** The backend sends a line's selection as true/false or 1/0; the cart screen keeps it as a boolean. */
-export type CartAnswer = { total: number; list: (Omit<CartLine, 'checked'> & { checked: boolean | number })[] }
-
-export type ProductSpecAnswer = {
-  specList: SpecGroup[]
-  specListValue: SpecValue[]
-  /** position of the line's chosen option in each group */
-  selected: number[]
-}
-
 /* ---------- reviews ---------- */
 
 export type Review = {
@@ -280,31 +260,7 @@ export type Order = {
   [field: string]: unknown
 }
 
-export type ConfirmOrderAnswer = {
-  address: CheckoutAddress | null
-  productList: OrderLine[]
-  productMoney: Decimal
-  totalPostage: Decimal
-  canUseCoupon: Coupon[]
-  user: User
-  invoice_rate?: Decimal
-}
-
-export type CreateOrderAnswer = {
-  order_id: string
-  /** order information for the payment service, handed over unchanged */
-  pay: unknown
-}
-
-export type RepayAnswer = { pay: unknown }
-
 export type LogisticsEntry = { time: string; context: string }
-
-export type LogisticsAnswer = {
-  name: string
-  delivery_num: string
-  info: { data: LogisticsEntry[] }
-}
 
 /** One after-sales case: an order line with its after-sales state. */
 export type AfterSalesRecord = OrderLine & { order_id?: string }
@@ -323,26 +279,6 @@ export type GroupOrder = {
 }
 
 export type PinProduct = OrderLine & { group_type?: number }
-
-export type PinDetailAnswer = {
-  order: {
-    order_id: string
-    uid: Id
-    order_type: number
-    pin_status: PinStatus | number
-    [field: string]: unknown
-  }
-  pinInfo: Group
-  record: GroupMember[]
-  pinNum: number
-  head: GroupHead
-  /** `subsidy` 0 until a subsidy has been taken */
-  myPin: { subsidy: number | string; [field: string]: unknown }
-  productList: PinProduct[]
-  headImg?: string
-}
-
-export type JoinedMemberAnswer = { list: GroupMember[]; num: number }
 
 /* ---------- content ---------- */
 
@@ -406,148 +342,5 @@ export type MemberRight = {
   content: string
 }
 
-export type MemberExplainAnswer = {
-  qy: MemberRight[]
-  bg: string
-  unlock: number
-}
-
-/* ---------- request records ---------- */
-
-export type RegisterForm = {
-  nickname: string
-  phone: string
-  password: string
-  code: string
-  inviteCode: string
-}
-
-export type NewUserQuery = {
-  origin: string
-  code: string
-  appName: string
-  inviteCode: string
-}
-
-export type YzCodeQuery = { type: 'register' | 'forget'; phone: string }
-
-export type ChangePwdQuery = { phone: string; code: string; password: string }
-
-export type AddressFields = {
-  real_name: string
-  phone: string
-  detail: string
-  province: string
-  city: string
-  district: string
-}
-
-export type ChangeAddressBody =
-  | ({ type: 'add'; id?: '' } & AddressFields)
-  | ({ type: 'edit'; id: Id } & AddressFields)
-  | { type: 'default'; id: Id }
-  | { type: 'delete'; id: Id }
-
-export type UserFianceQuery = Paging & {
-  /** year-month-day or empty */
-  date: string
-  category: 'money' | 'balance' | ''
-  type: 'redbag' | ''
-}
-
-export type MyCouponQuery = { status: number; page?: number }
-
-export type WithdrawQuery = { money: Decimal; account: string }
-
-/** 1 commission into balance, 2 balance into commission */
-export type MoneySwitchQuery = { money: Decimal; type: 1 | 2 }
-
-export type MyTeamQuery = Paging & { type: 'first' | 'second' }
-
-export type BindUserPhoneBody = {
-  nickname: string
-  code: string
-  inviteCode: string
-  iv: string
-  encryptedData: string
-  cache_key: string
-}
-
-export type ProductLstQuery = Paging &
-  (
-    | { type: 2 | 3; keyword: string }
-    | { sort: SortCode; keyword: string; brand_id: Id | ''; cate: Id | '' }
-  )
-
-export type ProductInfoQuery = {
-  id: Id
-  last?: number | ''
-  pinId?: Id | ''
-  spread_id?: Id | ''
-}
-
-export type ProductInfoAnswer = { result: Product; user: User }
-
-export type BuyQuery = {
-  product_id: Id
-  num: number
-  unique: string
-  activity?: unknown
-}
-
-export type UpdateCartQuery = { id: Id; num: number } | { id: Id; product_unique: string }
-
-export type IdsQuery = { ids: string }
-
-export type JoinedMemberQuery = { pinId: Id; limit: number | false }
-
-export type ProductReplyQuery = Paging & { product_id: Id }
-
-export type ArticleInfoQuery = { id: Id; title?: string }
-
-export type FeedbackBody = { content: string; imgs: string }
-
-export type ApplyCancelBody = { username: string; account: string; phone: string; reason: string }
-
-export type PrevOrderQuery =
-  | { cart_id: string; type: 1 }
-  | { product_id: Id; num: number; unique: string; type: number; pinId: Id | '' }
-
-export type ConfirmOrderQuery = { orderKey: string; addressId: Id | '' }
-
-export type CreateOrderBody = {
-  orderKey: string
-  mark: string
-  payType: PayType
-  /** 0 = no coupon */
-  couponId: Id
-  company?: string
-  credit_code?: string
-}
-
+/** A request naming one order (the orders and the group families). */
 export type OrderQuery = { order_id: string }
-
-export type OrderLstQuery = Paging & { status: number | string }
-
-export type RepayQuery = { order_id: string; payType: PayType }
-
-export type RefundOrderBody = {
-  order_id: string
-  oid: Id
-  /** 1 return with refund, 2 exchange */
-  type: 1 | 2
-  content: string
-  imgs: string
-}
-
-export type ReplyBody = {
-  order_id: string
-  product_id: Id
-  unique: string
-  comment: string
-  pics: string
-}
-
-export type PinOrderLstQuery = Paging & { status: number | string }
-
-export type SandboxPayBody = { pay_no: string; action: 'confirm' | 'cancel' }

@@ -1,7 +1,6 @@
 // What a screen's load needs from an answer: an answer without its data is no
 // answer, so the screen shows its failed block rather than empty figures.
-import { getUserInfo } from '@/backend'
-import type { UserInfoAnswer } from '@/backend/types'
+import { getUserInfo, type UserInfoAnswer } from '@/backend'
 
 export class MissingData extends Error {
   constructor(what: string) {

@@ -2,7 +2,7 @@
 // request client tells a refusal or a failure to the user itself and never
 // resumes the caller, so the cart learns of it here: a field that shows a typed
 // quantity must go back to the line's own quantity then.
-import { watchCall } from '@/mixin/request'
+import { watchCall } from '@/mixin/drop'
 import { updateCart } from '@/backend'
 
 export interface QuantityOutcome {

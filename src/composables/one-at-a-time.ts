@@ -1,24 +1,24 @@
-import { onDropped } from '@/mixin/request'
+import { wasDropped, watchCall } from '@/mixin/drop'
 
 /**
  * Lets an action run once at a time: a second tap while the first is under way
- * does nothing. A call the request client drops never answers, so a drop (any,
- * while the action waits) frees the action again.
+ * does nothing. A call the request client drops never answers, so a drop of the
+ * action's calls (or of nobody's, while the action waits) frees the action again.
  */
 export function oneAtATime<A extends unknown[]>(act: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
   let busy = false
   return async (...args: A) => {
     if (busy) return
     busy = true
-    const stop = onDropped(() => {
-      stop()
-      busy = false
-    })
+    let failure: { error: unknown } | undefined
     try {
-      await act(...args)
+      await watchCall({}, () => act(...args), {
+        answer: () => {},
+        fail: (error) => void (wasDropped(error) || (failure = { error })),
+      })
     } finally {
-      stop()
       busy = false
     }
+    if (failure) throw failure.error
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { usePagedList, type EndLineRule } from './paged-list'
+import { $get } from '@/mixin/request'
+import { useFake } from '@/test/screen'
+import { fieldListen, type FieldNote } from '@/platform/field-early'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
 
@@ -182,5 +185,25 @@ describe('requests under way', () => {
     b.asked[1]?.resolve(rows(10, 10)) // arrives at last: not counted twice
     await flushPromises()
     expect(l.list.value).toHaveLength(13)
+  })
+})
+
+describe('a failed page', () => {
+  it.each<[string, Parameters<ReturnType<typeof useFake>['on']>[2], string]>([
+    ['no answer', 'fail', 'aborted'],
+    ['HTTP 503', { status: 503, body: {} }, 'http 503'],
+    ['refused (201)', { body: { code: 201, msg: '稍后再试' } }, 'refused'],
+  ])('%s: the field report hears of it with its operation', async (_name, answer, outcome) => {
+    const fake = useFake()
+    fake.on('GET', 'orderLst', { body: { code: 200, data: rows(10) } })
+    fake.on('GET', 'orderLst', answer)
+    const notes: FieldNote[] = []
+    fieldListen((n) => notes.push(n))
+    const l = usePagedList({ fetch: async (page) => (await $get<{ id: number }[]>('orderLst', { page })).data })
+    await l.reload()
+    await l.more()
+    await flushPromises()
+    expect(l.failed.value).toBe(true)
+    expect(notes).toEqual([{ t: 'load', route: '', op: 'orderLst', outcome }])
   })
 })

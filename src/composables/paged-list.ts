@@ -8,11 +8,13 @@
 //
 // A failed page is not skipped: `failed` is set and `retry()` asks for it again
 // (the screen's scroll end fires only when its content grows, so the foot offers a button).
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
 import { config } from '@/config'
-import { watchCall } from '@/mixin/request'
-import { whenBackOnline } from './screen-load'
+import { watchCall, whyUnanswered } from '@/mixin/drop'
 import { askedAgain } from '@/mixin/sign-in-gate'
+import { usePage } from '@/platform/navigation'
+import { fieldNote } from '@/platform/field-early'
+import { whenBackOnline } from './screen-load'
 
 /**
  * When the end line shows once the last page has come:
@@ -57,6 +59,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   // that was left, or to a request that was given up on.
   let seq = 0
   let since = 0
+  const route = (hasInjectionContext() && usePage()?.route) || ''
 
   function ask(): Promise<void> {
     const mine = ++seq
@@ -64,9 +67,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     loading.value = true
     failed.value = false
     since = Date.now()
-    const fail = () => {
+    const me = {}
+    const fail = (e?: unknown) => {
       // The request client has told the user; the page stays, so asking again retries it.
       if (mine === seq && loading.value) {
+        fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
         loading.value = false
         failed.value = true
       }
@@ -74,7 +79,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     // A refused or lost answer never comes: the client's drop signal ends the wait.
     // A dropped call that was nobody's may have been another of the screen's, so
     // a page that answers later still counts.
-    return watchCall({}, () => opts.fetch(page, limit), {
+    return watchCall(me, () => opts.fetch(page, limit), {
       answer: (rows) => {
         if (mine === seq && page === answered + 1) {
           const got = Array.isArray(rows) ? rows : []

@@ -1,24 +1,15 @@
 // Choosing a specification and a quantity of one product, as the product
 // screens and the cart do it: the matching rule, the quantity steps against the
-// limit and the stock, and the picker sheet, which is fetched on its first opening
-// so that no first screen carries it.
+// limit and the stock, and the picker sheet, which the screen hands over as a
+// loader (components/sku/sheet.ts) so that it is fetched on its first opening.
 //
-//   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8 })
+//   const pick = useProductPick({ product: () => info.value, heightRatio: 0.8, sheet: skuSheet })
 //   pick.setSpecs(result.specList, result.specListValue, result)   // at load
 //   <component :is="pick.sku.value" v-if="pick.sku.value" v-bind="pick.skuProps.value" @sure="sure($event.detail)" />
-//
-// Beside it: reading a product link (QR scene, inviter) and the share of a product link.
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { $system, $toast } from '@/mixin'
-import { session } from '@/platform/session'
-import { onLoad, type Query } from '@/platform/navigation'
-import type { Id, SpecGroup, SpecValue } from '@/backend/types'
-import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/components/sku/rules'
-import { parseScene } from '@/components/sku/scene'
-import { shareLink, type ShareParams } from '@/components/sku/share'
-import { wxShare } from '@/utils/share'
-
-type SkuWidget = typeof import('@/components/sku/index.vue').default
+import type { SpecGroup, SpecValue } from '@/backend/types'
+import { matchSpec, stepQuantity, unitPriceAfter, valueUnitPrice, type PricedProduct } from '@/composables/sku-rules'
 
 const emptySelection = (): SpecValue => ({ key_name: '', image: '', price: '', stock: 0, unique: '' })
 
@@ -28,6 +19,8 @@ export type PickedProduct = PricedProduct & { limit_num?: number }
 export interface ProductPickOptions {
   /** the product being chosen from; the cart has none (only options, no quantity) */
   product?: () => PickedProduct | null | undefined
+  /** fetches the picker sheet, the first time it opens */
+  sheet: () => Promise<Component>
   /** the sheet's height as a share of the window height */
   heightRatio: number
   /** the picker's kind: with quantity and purchase buttons, or the cart's options only. Default 'product'. */
@@ -52,7 +45,7 @@ export function useProductPick(opts: ProductPickOptions) {
   const submitType = ref(1)
   const specTab = ref(false)
   const specH = ref(Math.round(812 * opts.heightRatio))
-  const sku = shallowRef<SkuWidget | null>(null)
+  const sku: ShallowRef<Component | null> = shallowRef(null)
 
   /** The matching rule: the value the options name becomes the selection; no match keeps what is shown. */
   function changeSpec(choice: number[]) {
@@ -112,7 +105,7 @@ export function useProductPick(opts: ProductPickOptions) {
     })
     submitType.value = buttons
     if (!sku.value) {
-      sku.value = (await import('@/components/sku/index.vue')).default
+      sku.value = await opts.sheet()
       // created closed, then opened, so that it rises like every later time
       await nextTick()
     }
@@ -153,79 +146,4 @@ export function useProductPick(opts: ProductPickOptions) {
     openSpec,
     closeSpec,
   }
-}
-
-export interface ProductLink {
-  /** '' when the link names no product */
-  productId: string
-  /** the promoter who shared the link; 0 when none */
-  spreadId: Id
-  /** the group to join; 0 when none */
-  pinId: Id
-}
-
-/**
- * What a product link carries: a QR scene first (product id and invite code),
- * then the plain query, which wins. An inviter's code is kept for the sign-up.
- * `byId`: the query's `id` names the product too, winning over `product_id`.
- */
-function readProductLink(query: Query, opts: { byId?: boolean } = {}): ProductLink {
-  const link: ProductLink = { productId: '', spreadId: 0, pinId: 0 }
-  const scene = query.scene ? parseScene(query.scene) : null
-  if (scene) {
-    link.productId = scene.productId
-    if (scene.inviteCode) session.set('inviteCode', scene.inviteCode)
-  }
-  if (query.product_id) link.productId = query.product_id
-  if (opts.byId && query.id) link.productId = query.id
-  if (query.spread_id) link.spreadId = query.spread_id
-  if (query.inviteCode) session.set('inviteCode', query.inviteCode)
-  if (query.pinId) link.pinId = query.pinId
-  if (link.productId === '0') link.productId = ''
-  return link
-}
-
-/**
- * The product link of a screen, read when it opens; `load` runs unless the link
- * names no product (`missing` then: nothing to ask for).
- */
-export function useProductLink(load: () => Promise<void>, opts: { byId?: boolean } = {}) {
-  const productId = ref('')
-  const spreadId = ref<Id>(0)
-  const pinId = ref<Id>(0)
-  const missing = ref(false)
-  onLoad((query) => {
-    const link = readProductLink(query, opts)
-    productId.value = link.productId
-    spreadId.value = link.spreadId
-    pinId.value = link.pinId
-    missing.value = !link.productId
-    if (!missing.value) void load()
-  })
-  return { productId, spreadId, pinId, missing }
-}
-
-export interface ProductShare {
-  route: string
-  /** the group; left out of the parameters when undefined */
-  pinId?: Id
-  product: { id: Id; product_name?: string; image?: string }
-  spreadId: Id
-  /** default: the shop's share title, else the product's name */
-  title?: string
-}
-
-/** Shares a product link to a WeChat chat; the parameters keep their fixed key order. */
-export function shareProduct(s: ProductShare): void {
-  const { route, pinId, product, spreadId } = s
-  const params: ShareParams =
-    pinId === undefined ? { route, product_id: product.id, spread_id: spreadId } : { route, pinId, product_id: product.id, spread_id: spreadId }
-  const { share_title } = session.get('project_config')
-  wxShare({
-    type: 0,
-    href: shareLink(params),
-    title: s.title ?? ((typeof share_title === 'string' && share_title) || product.product_name || ''),
-    summary: product.product_name ?? '',
-    imageUrl: s.product.image,
-  })
 }

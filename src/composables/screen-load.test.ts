@@ -9,24 +9,47 @@ import listFoot from '@/components/list-foot/index.vue'
 import { $get } from '@/mixin/request'
 import { useFake, flushPromises, mountScreen } from '@/test/screen'
 import { globalWidgets } from '@/test/widgets'
+import { fieldListen, type FieldNote } from '@/platform/field-early'
 
 type Answer = Parameters<ReturnType<typeof useFake>['on']>[2]
 
 describe('the screen load', () => {
-  it.each<[string, Answer, string, string[]]>([
-    ['answered', { body: { code: 200, data: 7 } }, 'ready', []],
-    ['no answer', 'fail', 'failed', ['网络错误']],
-    ['HTTP 500', { status: 500, body: {} }, 'failed', ['获取数据失败']],
-    ['refused (201)', { body: { code: 201, msg: '商品已下架' } }, 'failed', ['商品已下架']],
-    ['session lost (-1)', { body: { code: -1 } }, 'failed', []],
-  ])('%s: the phase follows the request client, and nothing is left unhandled', async (_name, answer, phase, toasts) => {
+  it.each<[string, Answer, string, string[], string | null]>([
+    ['answered', { body: { code: 200, data: 7 } }, 'ready', [], null],
+    ['no answer', 'fail', 'failed', ['网络错误'], 'aborted'],
+    ['HTTP 500', { status: 500, body: {} }, 'failed', ['获取数据失败'], 'http 500'],
+    ['refused (201)', { body: { code: 201, msg: '商品已下架' } }, 'failed', ['商品已下架'], 'refused'],
+    ['session lost (-1)', { body: { code: -1 } }, 'failed', [], 'dropped'],
+  ])('%s: the phase follows the request client, nothing is left unhandled, and the field report hears of a failure', async (_name, answer, phase, toasts, outcome) => {
     const fake = useFake()
+    const notes: FieldNote[] = []
+    fieldListen((n) => notes.push(n))
+    fake.on('GET', 'productInfo', { body: { code: 200, data: 1 } })
     fake.on('GET', 'x', answer)
-    const load = useScreenLoad(async () => (await $get<number>('x')).data)
+    const load = useScreenLoad(async (step) => {
+      await step('info', () => $get('productInfo'))
+      return (await step('x', () => $get<number>('x'))).data
+    })
     await load.run()
     expect(load.phase.value).toBe(phase)
     expect(load.data.value).toBe(phase === 'ready' ? 7 : undefined)
     expect(fake.toastTitles()).toEqual(toasts)
+    expect(notes).toEqual(outcome ? [{ t: 'load', route: '', op: 'x', outcome }] : [])
+  })
+
+  it("tells the field report the screen's route with a failed load", async () => {
+    const fake = useFake()
+    fake.on('GET', 'productInfo', { status: 502, body: {} })
+    const notes: FieldNote[] = []
+    fieldListen((n) => notes.push(n))
+    const Screen = defineComponent({
+      setup() {
+        void useScreenLoad(() => $get('productInfo')).run()
+        return () => h('i')
+      },
+    })
+    await mountScreen(Screen, { route: 'pages/common/productDetail' })
+    expect(notes).toEqual([{ t: 'load', route: 'pages/common/productDetail', op: 'productInfo', outcome: 'http 502' }])
   })
 
   it.each([

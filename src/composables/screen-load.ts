@@ -10,11 +10,12 @@
 // Only the newest run writes its answer. A failed run (no answer, or the request
 // client dropped the call after its own toast) never rejects; retry() asks again
 // from the step that failed, keeping the steps that had answered.
-import { computed, getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
-import { sendingFor, watchCall } from '@/mixin/request'
+import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
+import { sendingFor, watchCall, whyUnanswered } from '@/mixin/drop'
 import { askedAgain } from '@/mixin/sign-in-gate'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow, onUnload, usePage, type Query } from '@/platform/navigation'
+import { fieldNote } from '@/platform/field-early'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
 
@@ -48,7 +49,7 @@ export interface ScreenLoadOptions<T> {
  * Once per return online, so a load that fails again waits for the next one.
  */
 export function whenBackOnline(askAgain: () => void): void {
-  if (!getCurrentInstance() || !usePage()) return
+  if (!hasInjectionContext() || !usePage()) return
   let front = false
   onShow(() => void (front = true))
   onHide(() => void (front = false))
@@ -64,6 +65,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
   const answered = ref(false)
   let query: Query = {}
   let seq = 0
+  const route = (hasInjectionContext() && usePage()?.route) || ''
   // Steps answered in the current round, by name; a fresh run starts a new round.
   let kept = new Map<string, unknown>()
 
@@ -99,6 +101,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       },
       fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
+          fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
           error.value = e
           phase.value = opts.keepOnFail && answered.value ? 'ready' : 'failed'
         }

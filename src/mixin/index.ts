@@ -10,9 +10,11 @@ import type { Address } from '@/pages'
 import { siteUrl } from './request'
 
 // what screens and widgets need of the request client comes through the screen base
-export { inOrder, siteUrl, upload } from './request'
+export { siteUrl, upload } from './request'
+export { inOrder } from './drop'
 export type { Envelope } from './request'
-import { $get, $post, $miniprogramLogin, watchCall } from './request'
+import { $get, $post, $miniprogramLogin } from './request'
+import { watchCall } from './drop'
 import { sandboxPay } from '@/backend/orders'
 
 type Action = (() => void) | undefined

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { $get, $post, upload, uploads, onDropped } from './request'
+import { $get, $post, upload, uploads } from './request'
+import { onDropped } from './drop'
 import { useFake, flushPromises } from '@/test/screen'
 
 const settled = async <T>(p: Promise<T>) => {

@@ -1,11 +1,13 @@
 // The request client: the one judge of every answer from the backend. A caller
 // continues only with an answered request; the client reacts to the rest
-// (toast, sign-in screen) and never resumes the caller.
+// (toast, sign-in screen) and never resumes the caller; the caller learns of
+// that through the drop channel (./drop).
 import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import { config } from '@/config'
 import { encodeQuery } from '@/utils/query'
 import { signInOpened, signInWanted } from './sign-in-gate'
+import { claimRequest, dropped, noteUnanswered } from './drop'
 import { requestHeaders } from './request-headers'
 
 export interface Envelope<T = unknown> {
@@ -18,90 +20,6 @@ export interface Envelope<T = unknown> {
 export const siteUrl = (): string => config.siteUrl
 export const baseUrl = (): string => `${config.siteUrl}/api/v2/`
 
-/** Whom a request is sent for (a screen's load, a page of a list); null when nobody said. */
-export type Sender = object | null
-let sender: Sender = null
-
-/**
- * Sends the requests that fn makes at once on behalf of who, so that a drop of
- * one of them is told to who alone (see onDropped). Requests sent later, after
- * an await inside fn, are nobody's.
- */
-export function sendingFor<R>(who: object, fn: () => R): R {
-  const before = sender
-  sender = who
-  try {
-    return fn()
-  } finally {
-    sender = before
-  }
-}
-
-type DropListener = (sender: Sender) => void
-const dropListeners = new Set<DropListener>()
-
-/**
- * Tells when the client drops a caller (an answer it has reacted to itself: a
- * refusal, a lost session, a failed status). The caller never resumes, so a
- * screen waiting on its load learns from this that nothing will come. With who,
- * only drops of who's requests and of nobody's are told.
- * Answers the function that stops listening.
- */
-export function onDropped(listener: () => void, who?: object): () => void {
-  const heard: DropListener = (s) => {
-    if (!who || s === null || s === who) listener()
-  }
-  dropListeners.add(heard)
-  return () => void dropListeners.delete(heard)
-}
-
-/** The error a watched call fails with when the client dropped it (see watchCall). */
-class CallDropped extends Error {
-  constructor() {
-    super('dropped by the request client')
-  }
-}
-
-/**
- * Calls fn for who (see sendingFor) and reports its outcome: `answer` with its
- * value, or `fail` with its error, or with a CallDropped when the client drops
- * one of who's requests (or one of nobody's). Resolves once either has been
- * reported, never rejects. An answer that comes after a drop is still reported.
- */
-export function watchCall<R>(who: object, fn: () => Promise<R>, on: { answer: (value: R) => void; fail: (e: unknown) => void }): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const stop = onDropped(() => {
-      stop()
-      on.fail(new CallDropped())
-      resolve()
-    }, who)
-    let asked: Promise<R>
-    try {
-      asked = sendingFor(who, fn)
-    } catch (e) {
-      asked = Promise.reject(e)
-    }
-    asked.then(
-      (value) => {
-        stop()
-        on.answer(value)
-        resolve()
-      },
-      (e: unknown) => {
-        stop()
-        on.fail(e)
-        resolve()
-      },
-    )
-  })
-}
-
-/** A promise that never settles: the caller is dropped, and the listeners are told. */
-export function dropped<T>(who: Sender = null): Promise<T> {
-  for (const listener of [...dropListeners]) listener(who)
-  return new Promise<T>(() => {})
-}
-
 function token(): string {
   return session.get('token')
 }
@@ -110,33 +28,9 @@ function toast(title: string, extra: { duration?: number; mask?: boolean } = {})
   platform.feedback.toast({ title, icon: 'none', duration: extra.duration ?? 1500, mask: extra.mask })
 }
 
-// The earlier load of an ordered group (see inOrder) that the next request sent waits for.
-let turn: Promise<unknown> | undefined
-
-/**
- * Sends loads at once that a screen takes one after another. Each answer is
- * judged (the loading indicator, a toast, the sign-in screen, the caller
- * resumed) only once the load before it has answered, and never when that one
- * failed or was dropped: the screen draws and reacts exactly as if it had sent
- * them in turn, without waiting a round trip for each. Each call must send its
- * request at once (as every backend operation does); answers the calls' promises.
- */
-export function inOrder<T extends readonly (() => Promise<unknown>)[]>(calls: T): { -readonly [K in keyof T]: ReturnType<T[K]> } {
-  let before: Promise<unknown> = Promise.resolve()
-  return calls.map((call) => {
-    turn = before
-    try {
-      return (before = call())
-    } finally {
-      turn = undefined
-    }
-  }) as never
-}
-
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, showLoading: boolean): Promise<Envelope<T>> {
-  const who = sender
-  const after = turn
-  turn = undefined
+  const { who, after } = claimRequest()
+  const miss = (outcome: string) => noteUnanswered(who, path, outcome)
   const transport = () =>
     platform.http.request({
       method,
@@ -156,17 +50,20 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
   } catch (e) {
     platform.feedback.hideLoading()
     toast('网络错误')
+    miss('aborted')
     throw e
   }
   if (method === 'GET') platform.feedback.hideLoading()
 
   if (res.status !== 200) {
     toast('获取数据失败')
+    miss(`http ${res.status}`)
     return dropped(who)
   }
   const body = (res.data && typeof res.data === 'object' ? res.data : { code: undefined, data: res.data }) as Envelope<T>
   const code = Number(body.code)
   if (code === -1) {
+    miss('dropped')
     if (Number(body.errorCode) === 10002) {
       // No phone bound yet: the security screen is where one is set.
       toast('请先绑定手机')
@@ -178,6 +75,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
     return dropped(who)
   }
   if (code === 201) {
+    miss('refused')
     toast(String(body.msg ?? ''))
     return dropped(who)
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserHttp } from './http'
-import { createNavigator, memoryHistory, type PageDef } from './navigation'
+import { createNavigator, type PageDef } from './navigation'
+import { memoryHistory } from './history'
 import type { EarlyAnswers } from './page-script'
 
 const URL_A = 'http://shop.test/api/v2/cateLst'

@@ -2,7 +2,7 @@
 // came to the front (onShow), went behind another (onHide), was closed
 // (onUnload), that its scroll area reached the end (onReachBottom), and, for a
 // tab that is already built, that an address with a query opened it (onAddress).
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 
 export type Query = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => void
@@ -49,7 +49,15 @@ function register<K extends keyof PageContext['hooks']>(kind: K, fn: PageContext
     console.warn(`[page] ${kind} hook used outside a screen`)
     return
   }
-  ;(page.hooks[kind] as unknown[]).push(fn)
+  const hooks = page.hooks[kind] as unknown[]
+  hooks.push(fn)
+  // a widget that goes away while its screen stays must not be called any more
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = hooks.indexOf(fn)
+      if (at >= 0) hooks.splice(at, 1)
+    })
+  }
 }
 
 export const onLoad = (fn: Hook<[Query]>) => register('load', fn)
@@ -61,7 +69,7 @@ export const onReachBottom = (fn: Hook) => register('reachBottom', fn)
 export const onAddress = (fn: Hook<[Query]>) => register('address', fn)
 
 export function fire(ctx: PageContext, kind: 'show' | 'hide' | 'unload' | 'reachBottom'): void {
-  for (const fn of ctx.hooks[kind]) {
+  for (const fn of [...ctx.hooks[kind]]) {
     try {
       fn()
     } catch (e) {
@@ -79,7 +87,7 @@ export function fireAddress(ctx: PageContext, query: Query): void {
 }
 
 function fireQuery(ctx: PageContext, kind: 'load' | 'address', query: Query): void {
-  for (const fn of ctx.hooks[kind]) {
+  for (const fn of [...ctx.hooks[kind]]) {
     try {
       fn({ ...query })
     } catch (e) {

@@ -1,6 +1,8 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigator, memoryHistory, parseUrl, type PageDef } from './navigation'
+import { createNavigator, type PageDef } from './navigation'
+import { memoryHistory } from './history'
+import { parseUrl } from './address'
 import { fire } from './lifecycle'
 import { installPlatform } from '.'
 import { createFakePlatform } from './fake'
@@ -143,6 +145,22 @@ describe('the screen stack', () => {
     await tick()
     expect(history.index).toBe(0)
     expect(history.current()).toBe('#/pages/common/cart')
+  })
+
+  it('a screen whose code did not arrive says so, and asks for it again on 重新加载', async () => {
+    let calls = 0
+    const flaky: PageDef = { ...def('pages/flaky'), load: () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(blank)) }
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const nav = createNavigator([...PAGES, flaky], memoryHistory())
+    nav.start('')
+    nav.push('/pages/flaky')
+    const entry = nav.top()!
+    await tick()
+    expect([entry.component, entry.error]).toEqual([null, '页面加载失败，请检查网络后重试'])
+    nav.refetch(entry)
+    expect(entry.error).toBe('')
+    await tick()
+    expect([entry.component, calls]).toEqual([blank, 2])
   })
 
   it('fires onReachBottom only on the screen it is given', () => {

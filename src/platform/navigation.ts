@@ -7,6 +7,8 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { createPageContext, fire, fireAddress, fireLoad, type PageContext, type Query } from './lifecycle'
 import type { Navigation } from './types'
+import { parseUrl, toHash } from './address'
+import type { HistoryPort } from './history'
 import { letGoEarlyAnswers } from './early-answers'
 
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onAddress, usePage, useTitle } from './lifecycle'
@@ -28,48 +30,6 @@ export interface PageEntry {
   /** set once onLoad has run; hooks before that would find nothing registered */
   loaded: boolean
   error: string
-}
-
-/** What the navigator needs of the address bar. */
-export interface HistoryPort {
-  replace(hash: string, depth: number): void
-  push(hash: string, depth: number): void
-  go(delta: number): void
-  /** depth is null for an entry the app did not write (a typed or pasted address) */
-  onPop(cb: (depth: number | null, hash: string) => void): void
-  current(): string
-}
-
-export function parseUrl(url: string): { route: string; query: Query } {
-  const clean = url.replace(/^#?\/*/, '')
-  const q = clean.indexOf('?')
-  const route = (q < 0 ? clean : clean.slice(0, q)).replace(/\/+$/, '')
-  const query: Query = {}
-  if (q >= 0) {
-    for (const pair of clean.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      const k = eq < 0 ? pair : pair.slice(0, eq)
-      const v = eq < 0 ? '' : pair.slice(eq + 1)
-      query[safeDecode(k)] = safeDecode(v)
-    }
-  }
-  return { route, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-export function toHash(route: string, query: Query): string {
-  const qs = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return `#/${route}${qs ? `?${qs}` : ''}`
 }
 
 export interface NavState {
@@ -124,14 +84,19 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
       loaded: false,
       error: '',
     })
-    def
+    fetchScreen(entry)
+    return entry
+  }
+
+  function fetchScreen(entry: PageEntry) {
+    entry.error = ''
+    entry.def
       .load()
       .then((c) => (entry.component = markRaw(c)))
       .catch((e) => {
-        console.error(`[page] could not load ${def.route}`, e)
+        console.error(`[page] could not load ${entry.def.route}`, e)
         entry.error = '页面加载失败，请检查网络后重试'
       })
-    return entry
   }
 
   /** Called by the screen's host once the screen has mounted. */
@@ -224,6 +189,8 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     state: NavState
     top: typeof top
     mounted: typeof mounted
+    /** Asks again for the code of a screen whose code did not arrive. */
+    refetch: (entry: PageEntry) => void
     isTab: (route: string) => boolean
     def: (route: string) => PageDef | undefined
     start: (hash: string) => void
@@ -231,6 +198,7 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
     state,
     top,
     mounted,
+    refetch: (entry) => void (entry.component || fetchScreen(entry)),
     isTab: (route) => tabRoutes.includes(route),
     def: (route) => byRoute.get(route),
 
@@ -375,64 +343,3 @@ export function createNavigator(pages: PageDef[], history: HistoryPort) {
 }
 
 export type Navigator = ReturnType<typeof createNavigator>
-
-export function browserHistory(): HistoryPort {
-  return {
-    replace: (hash, depth) => window.history.replaceState({ qb: depth }, '', hash),
-    push: (hash, depth) => window.history.pushState({ qb: depth }, '', hash),
-    go: (delta) => window.history.go(delta),
-    onPop(cb) {
-      window.addEventListener('popstate', (ev) => {
-        const d = (ev.state as { qb?: unknown } | null)?.qb
-        cb(typeof d === 'number' ? d : null, location.hash)
-      })
-    },
-    current: () => location.hash,
-  }
-}
-
-/** An address bar in memory, for tests. */
-export function memoryHistory() {
-  const entries: { hash: string; depth: number | null }[] = [{ hash: '', depth: 0 }]
-  let index = 0
-  let listener: (depth: number | null, hash: string) => void = () => {}
-  return {
-    entries,
-    get index() {
-      return index
-    },
-    replace(hash: string, depth: number) {
-      entries[index] = { hash, depth }
-    },
-    push(hash: string, depth: number) {
-      entries.splice(index + 1)
-      entries.push({ hash, depth })
-      index++
-    },
-    go(delta: number) {
-      const next = Math.min(Math.max(0, index + delta), entries.length - 1)
-      if (next === index) return
-      index = next
-      const e = entries[index] as { hash: string; depth: number | null }
-      queueMicrotask(() => listener(e.depth, e.hash))
-    },
-    onPop(cb: (depth: number | null, hash: string) => void) {
-      listener = cb
-    },
-    current: () => entries[index]?.hash ?? '',
-    /** the user pressing the browser's back button */
-    userBack() {
-      this.go(-1)
-    },
-    userForward() {
-      this.go(1)
-    },
-    /** the user typing or pasting an address: an entry the app did not write */
-    userOpen(hash: string) {
-      entries.splice(index + 1)
-      entries.push({ hash, depth: null })
-      index++
-      queueMicrotask(() => listener(null, hash))
-    },
-  }
-}

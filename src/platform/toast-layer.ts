@@ -2,24 +2,15 @@
 // showing one replaces the other. Hand-made rather than Vant's so that the
 // first screen does not carry a popup system for a line of text.
 
+// a style sheet of the build, not one made here: the page's policy allows no style element it does not know
+import './toast-layer.css'
+
 let box: HTMLDivElement | null = null
 let shield: HTMLDivElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
 
-const STYLE = `
-.q-toast-shield{position:fixed;inset:0;z-index:3000}
-.q-toast{position:fixed;left:50%;top:50%;z-index:3001;transform:translate(-50%,-50%);max-width:70%;min-width:96px;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap;pointer-events:none}
-.q-toast.q-loading{min-width:110px;padding:18px 16px 14px}
-.q-toast .q-spin,.q-toast .q-mark{display:block;margin:0 auto 10px;width:30px;height:30px}
-.q-toast .q-spin{border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:q-spin .8s linear infinite}
-@keyframes q-spin{to{transform:rotate(360deg)}}
-`
-
 function ensure(): HTMLDivElement {
   if (box) return box
-  const style = document.createElement('style')
-  style.textContent = STYLE
-  document.head.appendChild(style)
   box = document.createElement('div')
   box.className = 'q-toast'
   box.setAttribute('role', 'status')

@@ -1,4 +1,4 @@
-import { hashPassword, newInviteCode } from '../../lib/auth.ts'
+import { newInviteCode } from '../../lib/auth.ts'
 import type { Ctx } from '../../lib/context.ts'
 import { move } from '../../lib/ledger.ts'
 import { newOrderNo } from '../../lib/orderno.ts'
@@ -12,8 +12,8 @@ export interface Accounts {
   shopTemplates: number[]
 }
 
-/** Member levels, the demo account with its team, money and coupons, and the shoppers' groups and reviews. */
-export function seedAccounts(ctx: Ctx, pic: Pic, catalogue: Catalogue): Accounts {
+/** Member levels, the demo account (signing in with the password hashed as `pw`) with its team, money and coupons, and the shoppers' groups and reviews. */
+export function seedAccounts(ctx: Ctx, pic: Pic, catalogue: Catalogue, pw: { hash: string; salt: string }): Accounts {
   const { db, settings } = ctx
   const now = ctx.now()
   const { productIds, byShort } = catalogue
@@ -32,7 +32,6 @@ export function seedAccounts(ctx: Ctx, pic: Pic, catalogue: Catalogue): Accounts
     `INSERT INTO users (phone, password_hash, password_salt, nickname, username, avatar, gender, invite_code, inviter_id, inviter2_id, level, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const pw = hashPassword(settings.demoPassword)
   const demo = Number(
     insUser.run(settings.demoPhone, pw.hash, pw.salt, '演示用户', '张小明', pic('avatar-demo.svg', avatarPicture('演', '#DD633E')), 1, newInviteCode(db), null, null, 2, now - 90 * DAY)
       .lastInsertRowid,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Ctx } from '../../lib/context.ts'
-import type { SpecGroup } from '../../lib/records.ts'
+import type { SpecGroup } from '../records.ts'
 import { productPicture, rulesPicture, tilePicture, type Icon } from './pictures.ts'
 import { DAY, PALETTE, type Pic } from './shared.ts'
 import * as text from './texts.ts'

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { hashPassword } from '../../lib/auth.ts'
 import type { Ctx } from '../../lib/context.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedCatalogue } from './catalogue.ts'
@@ -8,7 +9,7 @@ import { seedContent } from './content.ts'
 import type { Pic } from './shared.ts'
 
 /** Fills a fresh store with the demo shop. Runs once, in one transaction. */
-export function seed(ctx: Ctx): void {
+export async function seed(ctx: Ctx): Promise<void> {
   const { db } = ctx
   const dir = path.join(ctx.uploadsDir, 'seed')
   fs.mkdirSync(dir, { recursive: true })
@@ -22,9 +23,10 @@ export function seed(ctx: Ctx): void {
     return `/uploads/seed/${name}`
   }
 
+  const pw = await hashPassword(ctx.settings.demoPassword)
   db.transaction(() => {
     const catalogue = seedCatalogue(ctx, pic)
-    const accounts = seedAccounts(ctx, pic, catalogue)
+    const accounts = seedAccounts(ctx, pic, catalogue, pw)
     seedContent(ctx, pic, catalogue, accounts)
   })()
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, useFake, flushPromises } from '@/test/screen'
 import type { FakePlatform } from '@/platform/fake'
-import type { CartAnswer, CartLine } from '@/backend/types'
+import type { CartLine } from '@/backend/types'
 import Screen from './cart.vue'
 import { LOAD_FAILURES, nothingStanding } from '@/test/load-failures'
+import type { CartAnswer } from '@/backend'
 
 const line = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
   id,

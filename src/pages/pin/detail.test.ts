@@ -184,10 +184,11 @@ describe('group detail: session group and refresh', () => {
     expect(empty.text('[data-test="action"]')).toBe('拼团中')
   })
 
-  it('reloads a forming group every 30 seconds while in front', async () => {
+  it('reloads the group every 30 seconds while in front', async () => {
     vi.useFakeTimers({ now: NOW * 1000 })
     const fake = useFake()
-    const p = await open(fake, group(), group({ pinNum: 3, record: [{}, {}, {}], order: { pin_status: 2 } }))
+    const done = group({ pinNum: 3, record: [{}, {}, {}], order: { pin_status: 2 } })
+    const p = await open(fake, group(), done, done, done)
     vi.advanceTimersByTime(29_000)
     await flushPromises()
     expect(fake.sent('pinDetail')).toHaveLength(1)
@@ -195,9 +196,27 @@ describe('group detail: session group and refresh', () => {
     await flushPromises()
     expect(fake.sent('pinDetail')).toHaveLength(2)
     expect(p.text('[data-test="state"]')).toBe('拼团成功')
-    vi.advanceTimersByTime(60_000) // settled groups are not asked again
+    for (const sent of [3, 4]) {
+      vi.advanceTimersByTime(30_000) // a settled group is asked again too
+      await flushPromises()
+      expect(fake.sent('pinDetail')).toHaveLength(sent)
+    }
+    await p.s.hide()
+    vi.advanceTimersByTime(60_000) // not while behind another screen
+    await flushPromises()
+    expect(fake.sent('pinDetail')).toHaveLength(4)
+    p.s.unmount()
+  })
+
+  it('a succeeded group reloads at 0 too: a subsidy taken on another phone shows', async () => {
+    vi.useFakeTimers({ now: NOW * 1000 })
+    const fake = useFake()
+    const p = await open(fake, group({ order: { pin_status: 2 } }), group({ order: { pin_status: 2 }, myPin: { subsidy: 1 } }))
+    expect(p.text('[data-test="subsidy"]')).toBe('领取补贴')
+    vi.advanceTimersByTime(30_000)
     await flushPromises()
     expect(fake.sent('pinDetail')).toHaveLength(2)
+    expect(p.text('[data-test="subsidy"]')).toBe('已领取补贴')
     p.s.unmount()
   })
 })

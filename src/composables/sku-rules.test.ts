@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SpecGroup, SpecValue } from '@/backend/types'
-import { cartQuantityRefusal, choiceKey, matchSpec, stepQuantity, typedQuantity, unitPriceAfter, valueUnitPrice } from './rules'
+import { cartQuantityRefusal, choiceKey, matchSpec, stepQuantity, typedQuantity, unitPriceAfter, valueUnitPrice } from './sku-rules'
 
 const groups: SpecGroup[] = [
   { name: '颜色', item: [{ name: '红' }, { name: '蓝' }] },

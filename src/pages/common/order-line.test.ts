@@ -3,11 +3,11 @@ import type { Component } from 'vue'
 import { useFake, mountScreen } from '@/test/screen'
 import { LOAD_FAILURES } from '@/test/load-failures'
 import { expectFailed, tapReload } from '@/test/failed-face'
-import AfterSalesType from '@/pages/common/afterSalesType.vue'
-import AfterSalesDetail from '@/pages/common/afterSalesDetail.vue'
-import RefundProduct from '@/pages/common/refundProduct.vue'
-import ExchangeProduct from '@/pages/common/exchangeProduct.vue'
-import ToReplyProduct from '@/pages/common/toReplyProduct.vue'
+import AfterSalesType from './afterSalesType.vue'
+import AfterSalesDetail from './afterSalesDetail.vue'
+import RefundProduct from './refundProduct.vue'
+import ExchangeProduct from './exchangeProduct.vue'
+import ToReplyProduct from './toReplyProduct.vue'
 
 const order = { order_id: 'wx100', _status: '待发货', _payType: '余额', product: [{ id: 3, product_id: 8, product_name: '羊毛围巾', refund_type: 1, after_sales: 1 }] }
 

@@ -2,12 +2,12 @@
 import type { Ctx } from '../lib/context.ts'
 import { fmt } from '../lib/money.ts'
 import { pinHead, pinMembers, pinRecord } from '../lib/pins.ts'
-import { DEFAULT_AVATAR } from '../lib/present.ts'
-import type { OrderRow, PinGroupRow, PinMemberRow, UserRow } from '../lib/records.ts'
+import { DEFAULT_AVATAR } from '../lib/pictures.ts'
+import type { OrderRow, PinGroupRow, PinMemberRow, UserRow } from '../db/records.ts'
 import { Refusal } from '../lib/envelope.ts'
-import { groupById, productOf } from './groups.ts'
-import { lineSummary } from './order-records.ts'
-import { linesOf, statusText } from './orders.ts'
+import { groupById, productOf } from '../domain/groups.ts'
+import { lineSummary } from './orders.ts'
+import { linesOf, statusText } from '../domain/orders.ts'
 
 function groupStateText(g: Pick<PinGroupRow, 'status' | 'kind'>, success: number): string {
   if (g.status === 1) return '拼团中'

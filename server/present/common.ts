@@ -1,11 +1,11 @@
 // Records as the client reads them, built from store rows at answer time
 // (so picture addresses follow the current site address).
-import type { Ctx } from './context.ts'
-import { fmt } from './money.ts'
-import type { AddressRow, ProductRow, UserCouponRow, UserRow } from './records.ts'
-import { dateText } from './time.ts'
+import type { Ctx } from '../lib/context.ts'
+import { DEFAULT_AVATAR } from '../lib/pictures.ts'
+import { fmt } from '../lib/money.ts'
+import type { AddressRow, ProductRow, UserCouponRow, UserRow } from '../db/records.ts'
+import { dateText } from '../lib/time.ts'
 
-export const DEFAULT_AVATAR = '/uploads/seed/avatar-default.svg'
 
 function levelName(ctx: Ctx, level: number): string {
   const row = ctx.db.prepare('SELECT name FROM levels WHERE level = ?').get(level) as { name: string } | undefined

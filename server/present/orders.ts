@@ -1,10 +1,10 @@
 // How orders and their lines are shown to the client.
 import type { Ctx } from '../lib/context.ts'
 import { fmt } from '../lib/money.ts'
-import type { OrderLineRow, OrderRow } from '../lib/records.ts'
+import type { OrderLineRow, OrderRow } from '../db/records.ts'
 import { timeText } from '../lib/time.ts'
-import { groupById } from './groups.ts'
-import { linesOf, statusText } from './orders.ts'
+import { groupById } from '../domain/groups.ts'
+import { linesOf, statusText } from '../domain/orders.ts'
 
 const PAY_TEXT: Record<string, string> = { wx: '微信支付', ali: '支付宝支付', balance: '余额支付', '': '未支付' }
 

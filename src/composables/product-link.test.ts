@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseScene } from './scene'
-import { shareLink, shareParams } from './share'
+import { parseScene, shareLink, shareParams } from './product-link'
 
 describe('the scene of a product link', () => {
   it.each([
