@@ -23,6 +23,7 @@ function deploy(mark: string, env: Record<string, string> = {}) {
     ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
     ['scripts/keep-builds.mjs', 'after', dist],
     ['scripts/sw.mjs', dist],
+    ['scripts/compress.mjs', dist],
   ]
   for (const args of steps) {
     // as from a shell: the test runner's NODE_ENV would make a build that is no production one
