@@ -44,8 +44,12 @@ beforeAll(async () => {
     'pages/common/logistics': order,
     'pages/common/afterSales': order,
     'pages/common/replyProduct': order,
-    'pages/common/questionInfo': 'id=1',
-    'pages/common/articleInfo': 'id=0',
+    // the screens of one order line: a retry must find the line, not a refusal that keeps the block
+    ...Object.fromEntries(
+      ['afterSalesType', 'afterSalesDetail', 'refundProduct', 'exchangeProduct', 'toReplyProduct'].map((r) => [`pages/common/${r}`, `${order}&index=0`]),
+    ),
+    'pages/common/questionInfo': 'id=20', // the seed's first help question
+    'pages/common/articleInfo': 'id=1',
     'pages/common/addressForm': `id=${addresses[0]?.id ?? 1}`,
     'pages/common/orderPrev': `orderKey=${encodeURIComponent(orderKey)}`,
     'pages/common/finance': 'category=balance',
