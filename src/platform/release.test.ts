@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { shouldReloadForNewBuild, RELOAD_WINDOW_MS } from './release'
+import { shouldReloadForNewBuild, entryOf, RELOAD_WINDOW_MS } from './release'
 
 vi.mock('virtual:screens', () => ({ default: null }))
 const { screenLoader } = await import('@/app/screens')
@@ -19,12 +19,18 @@ describe('the reload into a new build', () => {
 
   it('reloads when a screen\'s files fail, and fails the screen when it may not', async () => {
     const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-    const reload = vi.fn(() => true)
+    const reload = vi.fn(async () => true)
     const pending = screenLoader({ route: 'pages/cart/cart' }, gone, reload)()
     const outcome = await Promise.race([pending.then(() => 'came', () => 'failed'), new Promise((r) => setTimeout(() => r('waits'), 20))])
     expect([outcome, reload.mock.calls.length]).toEqual(['waits', 1])
-    await expect(screenLoader({ route: 'pages/cart/cart' }, gone, () => false)()).rejects.toThrow('dynamically imported')
+    await expect(screenLoader({ route: 'pages/cart/cart' }, gone, async () => false)()).rejects.toThrow('dynamically imported')
     const comp = { name: 'cart' }
     await expect(screenLoader({ route: 'pages/cart/cart' }, () => Promise.resolve({ default: comp }), reload)()).resolves.toBe(comp)
   })
+
+  it.each([
+    ['a build', '<script type="module" crossorigin src="./assets/shared-BToz2j8g.js"></script>', 'assets/shared-BToz2j8g.js'],
+    ['an inline script first', '<script>x()</script><script type="module" src="/assets/a-1.js">', 'assets/a-1.js'],
+    ['no start-up script (an error page)', '<html><body>Bad Gateway</body></html>', null],
+  ])('tells the build of %s', (_name, html, want) => expect(entryOf(html)).toBe(want))
 })

@@ -24,13 +24,33 @@ function lastReload(): number | null {
   }
 }
 
+/** The start-up script a page names: it differs from build to build. */
+export function entryOf(html: string): string | null {
+  const m = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html)
+  return m ? (m[1] as string).replace(/^\.?\//, '') : null
+}
+
+/** Whether the shop now serves another build than this page's; false when that cannot be told (no network). */
+async function newBuildServed(): Promise<boolean> {
+  const mine = entryOf(document.querySelector('script[type="module"][src]')?.outerHTML ?? '')
+  try {
+    const res = await fetch('./', { cache: 'no-store', credentials: 'same-origin' })
+    const served = res.ok ? entryOf(await res.text()) : null
+    return !!mine && !!served && served !== mine
+  } catch {
+    return false
+  }
+}
+
 /**
- * Reloads the page into the build now served, when shouldReloadForNewBuild
- * says so; answers whether it does. The only place a new build reloads the page.
+ * Reloads the page into the build now served, when a new one is served and
+ * shouldReloadForNewBuild says so; answers whether it does. A file that failed
+ * for another reason (a network that dropped it) leaves the page as it is.
+ * The only place a new build reloads the page.
  */
-export function reloadIntoNewBuild(): boolean {
+export async function reloadIntoNewBuild(): Promise<boolean> {
+  if (!shouldReloadForNewBuild(Date.now(), lastReload(), navigator.onLine) || !(await newBuildServed())) return false
   const now = Date.now()
-  if (!shouldReloadForNewBuild(now, lastReload(), navigator.onLine)) return false
   try {
     sessionStorage.setItem(RELOADED_AT, String(now))
   } catch {
