@@ -137,4 +137,18 @@ describe('a new build under an open page', () => {
     await shot(page, 'release-reloaded-product')
     await page.context().close()
   })
+
+  it('leaves the page as it is when a screen file fails with no new build served', async () => {
+    // a worker would fetch the file past the page's routes
+    const page = await phonePage(browser, { serviceWorkers: 'block' })
+    await signIn(page, shop)
+    await page.locator('.q-tabbar').waitFor()
+    const seen = watch(page)
+    await page.route('**/assets/screen-category-*', (route) => route.abort())
+    await page.locator('.q-tab-item').filter({ hasText: '分类' }).click()
+    await page.locator('.q-page[data-route="pages/common/category"] .load-failed').waitFor()
+    expect(seen.loads()).toBe(0)
+    await page.context().close()
+  })
 })
+
