@@ -51,7 +51,7 @@ describe('the home page', () => {
     const blocks = home(page).locator('.page-blocks > *')
     await expect
       .poll(() => blocks.evaluateAll((els) => els.map((e) => e.classList[0])))
-      .toEqual(['search', 'banner', 'nav-grid', 'notice', 'blank', 'seckill', 'window', 'images', 'shelf', 'images', 'shelf', 'guide', 'shelf', 'article', 'rich-block', 'service', 'blank'])
+      .toEqual(['search', 'banner', 'nav-grid', 'notice', 'blank', 'seckill', 'window', 'images', 'shelf', 'images', 'shelf', 'guide', 'shelf', 'videos', 'article', 'rich-block', 'service', 'blank'])
 
     // every block holds what it should, not an empty box
     const b = home(page)
@@ -105,6 +105,32 @@ describe('the home page', () => {
     await cell.click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/common\/productDetail\?id=\d+/)
     expect(name).not.toBe('')
+    expect(page.errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('plays the shop film from its block, its poster holding the place until then', async () => {
+    const page = await phonePage(browser)
+    await page.goto(shop.url + '/')
+    await acceptPrivacy(page)
+    await page.reload()
+    const video = home(page).locator('.videos video')
+    await video.scrollIntoViewIfNeeded()
+    // nothing of the film is fetched before it is asked to play; the poster holds a 16:9 place
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.preload, v.readyState, !!v.poster])).toEqual(['none', 0, true])
+    const box = (await video.boundingBox())!
+    expect(box.width).toBeGreaterThan(300)
+    expect(Math.abs(box.height - (box.width * 9) / 16)).toBeLessThan(2)
+    await shot(page, 'home-video-poster')
+
+    await video.evaluate((v: HTMLVideoElement) => v.addEventListener('playing', () => (v.dataset.played = '1'), { once: true }))
+    // a tap on a phone first shows the player's controls; its play button is inside the player's own shadow
+    await video.tap()
+    await video.evaluate((v: HTMLVideoElement) => (v.paused ? v.play() : undefined))
+    await expect.poll(() => video.getAttribute('data-played'), { timeout: 8000 }).toBe('1')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(1)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight, v.error])).toEqual([640, 360, null])
+    await shot(page, 'home-video-playing')
     expect(page.errors).toEqual([])
     await page.context().close()
   })

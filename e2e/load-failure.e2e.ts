@@ -8,7 +8,8 @@ import { useShop, phonePage, shot, signIn, type PhonePage } from './harness'
 import { api, addAddress, addToCart, orderCart } from './api'
 import { PAGES } from '../src/pages'
 
-const { shop, browser } = useShop()
+// the order ships at once, so its tracking has something to show once asked again
+const { shop, browser } = useShop({ SHIP_AFTER_S: '1' })
 let page: PhonePage
 const queries: Record<string, string> = {}
 
@@ -29,6 +30,9 @@ beforeAll(async () => {
   const addresses = await api<{ id: number }[]>(shop, token, 'GET', 'addressLst')
   await addToCart(shop, token, 14, 1) // no specification
   const orderId = await orderCart(shop, token, 'balance')
+  for (let i = 0; i < 50 && (await api<{ _status: string }>(shop, token, 'GET', 'orderDetail', { order_id: orderId }))._status !== '待收货'; i++) {
+    await new Promise((r) => setTimeout(r, 200))
+  }
   await addToCart(shop, token, 14, 1)
   const cart = await api<{ list: { id: number }[] }>(shop, token, 'GET', 'cartLst')
   const { orderKey } = await api<{ orderKey: string }>(shop, token, 'GET', 'prevOrder', { cart_id: cart.list.map((l) => l.id).join(','), type: 1 })

@@ -7,8 +7,7 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-// every block type but the video: the demo shop has no film to play
-const BLOCKS = ['search', 'image', 'banner', 'window', 'article', 'notice', 'navBar', 'goods', 'combination', 'seckill', 'service', 'blank', 'guide', 'richText']
+const BLOCKS = ['search', 'image', 'banner', 'window', 'video', 'article', 'notice', 'navBar', 'goods', 'combination', 'seckill', 'service', 'blank', 'guide', 'richText']
 const ROUTE = /^pages\/(common|pin|index|mine|member)\/[A-Za-z]+(\?[\w=&]*)?$/
 
 type Block = { type: string; style: Record<string, unknown>; params: Record<string, unknown>; data: Record<string, unknown>[] }
@@ -35,7 +34,11 @@ describe('the home layout', () => {
     expect(goods.params.link).toBe('pages/common/productDetail?id=')
     const combination = items.find((b) => b.type === 'combination')!
     expect(combination.data.every((p) => (p.group_type as number) > 1)).toBe(true)
-    expect(items.find((b) => b.type === 'video')).toBeUndefined()
+    // the seed's own film, with a poster to hold its place until it plays
+    expect(items.find((b) => b.type === 'video')!.params).toEqual({
+      src: 'http://127.0.0.1:8080/uploads/seed/home-film.webm',
+      poster: 'http://127.0.0.1:8080/uploads/seed/home-film-poster.svg',
+    })
     // a picture whose only text is inside it carries that text
     for (const b of items.filter((b) => ['banner', 'window', 'image'].includes(b.type))) for (const e of b.data) expect(e.title).toBeTruthy()
     expect(items.find((b) => b.type === 'notice')!.params.text).toBeTruthy()

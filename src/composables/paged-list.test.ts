@@ -1,6 +1,6 @@
-import { describe, expect, it, vi, afterEach } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { usePagedList, type EndLineRule } from './paged-list'
+import { usePagedList, type EndLineRule, type PagedState } from './paged-list'
 import { $get } from '@/mixin/request'
 import { useFake } from '@/test/screen'
 import { fieldListen, type FieldNote } from '@/platform/field-early'
@@ -21,7 +21,6 @@ function shelf(total: number) {
   return fetch
 }
 
-afterEach(() => vi.useRealTimers())
 
 describe('paging', () => {
   it.each([
@@ -45,9 +44,9 @@ describe('paging', () => {
   it('a first page of exactly ten shows no end line until the empty second page', async () => {
     const l = usePagedList({ fetch: shelf(10) })
     await l.reload()
-    expect([l.reachBottom.value, l.showEndLine.value]).toEqual([false, false])
+    expect([l.state.value, l.showEndLine.value]).toEqual(['idle', false])
     await l.more()
-    expect([l.reachBottom.value, l.showEndLine.value]).toEqual([true, true])
+    expect([l.state.value, l.showEndLine.value]).toEqual(['done', true])
   })
 
   it('loads 10, 10 and 5, then asks nothing more', async () => {
@@ -76,9 +75,9 @@ describe('paging', () => {
     const l = usePagedList({ fetch })
     await l.reload()
     await l.more()
-    expect(l.reachBottom.value).toBe(true)
+    expect(l.state.value).toBe('done')
     const again = l.reload()
-    expect([l.list.value.length, l.reachBottom.value, l.showEmpty.value]).toEqual([0, false, false])
+    expect([l.list.value.length, l.state.value, l.showEmpty.value]).toEqual([0, 'loading', false])
     await again
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     expect(l.list.value).toHaveLength(10)
@@ -87,7 +86,7 @@ describe('paging', () => {
   it('treats an answer that is not a list as an empty last page', async () => {
     const l = usePagedList({ fetch: async () => null })
     await l.reload()
-    expect([l.reachBottom.value, l.showEmpty.value]).toEqual([true, true])
+    expect([l.state.value, l.showEmpty.value]).toEqual(['done', true])
   })
 })
 
@@ -104,7 +103,7 @@ describe('end line rule', () => {
     const l = usePagedList({ fetch: shelf(total), endLine })
     await l.reload()
     await l.more()
-    expect(l.reachBottom.value).toBe(true)
+    expect(l.state.value).toBe('done')
     expect(l.showEndLine.value).toBe(shown)
   })
 })
@@ -135,8 +134,7 @@ describe('requests under way', () => {
     b.asked[0]?.resolve(rows(10))
     await flushPromises()
     expect(l.list.value.map((r) => r.id)).toEqual([101, 102])
-    expect(l.reachBottom.value).toBe(true)
-    expect(l.loading.value).toBe(false)
+    expect(l.state.value).toBe('done')
   })
 
   it('a failed page keeps the list and is asked for again, not skipped', async () => {
@@ -148,12 +146,16 @@ describe('requests under way', () => {
     void l.more()
     b.asked[1]?.reject(new Error('network'))
     await flushPromises()
-    expect([l.list.value.length, l.reachBottom.value, l.failed.value, l.loading.value]).toEqual([10, false, true, false])
+    expect([l.list.value.length, l.state.value]).toEqual([10, 'failed'])
+    // a scroll to the end does not ask again by itself: the foot's 重新加载 does
+    await l.more()
+    await l.askInView()
+    expect(b.pages()).toEqual([1, 2])
     void l.retry()
     expect(b.pages()).toEqual([1, 2, 2])
     b.asked[2]?.resolve(rows(4, 10))
     await flushPromises()
-    expect([l.list.value.length, l.failed.value, l.reachBottom.value]).toEqual([14, false, true])
+    expect([l.list.value.length, l.state.value]).toEqual([14, 'done'])
   })
 
   it('a failed first page shows neither rows nor the empty state, and retry starts again', async () => {
@@ -162,29 +164,74 @@ describe('requests under way', () => {
     void l.reload()
     b.asked[0]?.reject(new Error('network'))
     await flushPromises()
-    expect([l.failed.value, l.showEmpty.value, l.loaded.value]).toEqual([true, false, false])
+    expect([l.state.value, l.showEmpty.value, l.nextPage()]).toEqual(['failed', false, 1])
     void l.retry()
     expect(b.pages()).toEqual([1, 1])
   })
 
-  it('a request that never answers stops holding the list after the time-out', async () => {
-    vi.useFakeTimers()
+  it('a page the client drops frees the list for 重新加载, and an answer after it still counts once', async () => {
+    const fake = useFake()
+    fake.on('GET', 'p2', { body: { code: 201, msg: '稍后再试' } })
+    fake.on('GET', 'p2', { body: { code: 200, data: rows(3, 10) } })
+    const l = usePagedList<{ id: number }>({ fetch: async (page) => (page === 1 ? rows(10) : (await $get<{ id: number }[]>(`p${page}`)).data) })
+    await l.reload()
+    await l.more()
+    expect([l.state.value, fake.toastTitles()]).toEqual(['failed', ['稍后再试']])
+    await l.retry()
+    expect([l.list.value.length, l.state.value]).toEqual([13, 'done'])
+  })
+
+})
+
+describe('one state', () => {
+  type From = PagedState | 'fresh'
+  /** A list brought into `from` by the answers it needs; answers the list and the pages asked so far. */
+  async function listIn(from: From, askPastEnd: boolean) {
     const b = backend()
-    const l = usePagedList({ fetch: b.fetch })
+    const l = usePagedList({ fetch: b.fetch, askPastEnd })
+    if (from === 'fresh') return { l, b }
     void l.reload()
-    b.asked[0]?.resolve(rows(10))
+    if (from === 'loading') return { l, b }
+    if (from === 'failed') b.asked[0]?.reject(new Error('network'))
+    else b.asked[0]?.resolve(rows(from === 'done' ? 3 : 10))
     await flushPromises()
-    void l.more() // dropped by the request client: never answers
-    vi.advanceTimersByTime(30000)
-    void l.more()
-    expect(b.pages()).toEqual([1, 2])
-    vi.advanceTimersByTime(31000)
-    void l.more()
-    expect(b.pages()).toEqual([1, 2, 2])
-    b.asked[2]?.resolve(rows(3, 10))
-    b.asked[1]?.resolve(rows(10, 10)) // arrives at last: not counted twice
+    expect(l.state.value).toBe(from)
+    return { l, b }
+  }
+
+  it.each<[From, boolean, 'more' | 'askInView' | 'retry' | 'reload', number | null, PagedState]>([
+    // from, askPastEnd, call, page asked (null: none), state right after
+    ['idle', false, 'more', 2, 'loading'],
+    ['idle', false, 'askInView', 2, 'loading'],
+    ['loading', false, 'more', null, 'loading'],
+    ['loading', false, 'askInView', null, 'loading'],
+    ['failed', false, 'more', null, 'failed'],
+    ['failed', false, 'askInView', null, 'failed'],
+    ['failed', false, 'retry', 1, 'loading'],
+    ['done', false, 'more', null, 'done'],
+    ['done', false, 'reload', 1, 'loading'],
+    ['done', true, 'more', 2, 'loading'],
+    // the end in view never asks past the end, nor before the list was first asked for
+    ['done', true, 'askInView', null, 'done'],
+    ['fresh', false, 'askInView', null, 'idle'],
+  ])('%s (past end %s): %s asks page %s and leaves it %s', async (from, askPastEnd, call, page, after) => {
+    const { l, b } = await listIn(from, askPastEnd)
+    const before = b.pages().length
+    void l[call]()
+    expect(b.pages().slice(before)).toEqual(page === null ? [] : [page])
+    expect(l.state.value).toBe(after)
+  })
+
+  it.each<[string, (a: { resolve: (r: unknown) => void; reject: (e: unknown) => void }) => void, PagedState]>([
+    ['a full page', (a) => a.resolve(rows(10)), 'idle'],
+    ['a short page', (a) => a.resolve(rows(4)), 'done'],
+    ['no list', (a) => a.resolve(null), 'done'],
+    ['no answer', (a) => a.reject(new Error('network')), 'failed'],
+  ])('loading, then %s: %s', async (_name, settle, after) => {
+    const { l, b } = await listIn('loading', false)
+    settle(b.asked[0]!)
     await flushPromises()
-    expect(l.list.value).toHaveLength(13)
+    expect(l.state.value).toBe(after)
   })
 })
 
@@ -203,7 +250,7 @@ describe('a failed page', () => {
     await l.reload()
     await l.more()
     await flushPromises()
-    expect(l.failed.value).toBe(true)
+    expect(l.state.value).toBe('failed')
     expect(notes).toEqual([{ t: 'load', route: '', op: 'orderLst', outcome }])
   })
 })

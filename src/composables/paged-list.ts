@@ -6,15 +6,23 @@
 //   onReachBottom(() => void orders.more())
 //   <list-foot :list="orders" empty-txt="暂无订单" />   // loading, failed with 重新加载, end line, empty
 //
-// A failed page is not skipped: `failed` is set and `retry()` asks for it again
-// (the screen's scroll end fires only when its content grows, so the foot offers a button).
+// The list is in one state at a time, so a list cannot be loading and failed, or
+// ended and failed, at once. A failed page is not skipped, and a scroll does not
+// ask for it again: `retry()` (the foot's 重新加载) does. The foot also asks for
+// the next page itself while its end is in view, so rows that do not fill the
+// screen never leave the rest out of reach.
 import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
-import { config } from '@/config'
 import { watchCall, whyUnanswered } from '@/mixin/drop'
 import { askedAgain } from '@/mixin/sign-in-gate'
 import { usePage } from '@/platform/navigation'
 import { fieldNote } from '@/platform/field-early'
 import { whenBackOnline } from './screen-load'
+
+/**
+ * 'idle': ready for the next page; 'loading': a page is under way;
+ * 'failed': the latest page got no answer (retry asks it again); 'done': the last page has come.
+ */
+export type PagedState = 'idle' | 'loading' | 'failed' | 'done'
 
 /**
  * When the end line shows once the last page has come:
@@ -26,9 +34,11 @@ export type EndLineRule = 'always' | 'full' | 'overFull' | 'never'
 export interface PagedListOptions<T> {
   /** answers the rows of one page */
   fetch: (page: number, limit: number) => Promise<T[] | null | undefined>
+  /** rows a full page holds; default 10 */
   limit?: number
+  /** default 'always' */
   endLine?: EndLineRule
-  /** ask again on every scroll to the end, also once the last page has come */
+  /** ask again on every scroll to the end, also once the last page has come; default false */
   askPastEnd?: boolean
 }
 
@@ -44,82 +54,63 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   const pages = shallowRef<T[][]>([]) as Ref<T[][]>
   /** the same rows in one array */
   const list = computed(() => pages.value.flat() as T[])
-  /** the last page has come */
-  const reachBottom = ref(false)
-  /** a page is under way */
-  const loading = ref(false)
-  /** at least one page of the current filter has answered */
-  const loaded = ref(false)
-  /** the latest page failed (no answer): it may be asked for again */
-  const failed = ref(false)
-
+  const state = ref<PagedState>('idle')
   // Pages answered so far for the current filter; the next one asked is this + 1.
-  let answered = 0
+  const answered = ref(0)
   // Only the answer to the latest request counts: older ones belong to a filter
   // that was left, or to a request that was given up on.
   let seq = 0
-  let since = 0
   const route = (hasInjectionContext() && usePage()?.route) || ''
 
   function ask(): Promise<void> {
     const mine = ++seq
-    const page = answered + 1
-    loading.value = true
-    failed.value = false
-    since = Date.now()
+    const page = answered.value + 1
+    state.value = 'loading'
     const me = {}
-    const fail = (e?: unknown) => {
-      // The request client has told the user; the page stays, so asking again retries it.
-      if (mine === seq && loading.value) {
-        fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
-        loading.value = false
-        failed.value = true
-      }
-    }
-    // A refused or lost answer never comes: the client's drop signal ends the wait.
-    // A dropped call that was nobody's may have been another of the screen's, so
-    // a page that answers later still counts.
+    // Every road ends the wait: an answer, a transport failure (the time-out
+    // included), or the client's drop signal for a refused or lost answer.
+    // A dropped call that was nobody's may have been another of the screen's,
+    // so a page that answers later still counts.
     return watchCall(me, () => opts.fetch(page, limit), {
       answer: (rows) => {
-        if (mine === seq && page === answered + 1) {
-          const got = Array.isArray(rows) ? rows : []
-          answered = page
-          if (got.length) pages.value = [...pages.value, got]
-          if (got.length < limit) reachBottom.value = true
-          loaded.value = true
-          loading.value = false
-          failed.value = false
-        }
+        if (mine !== seq || page !== answered.value + 1) return
+        const got = Array.isArray(rows) ? rows : []
+        answered.value = page
+        if (got.length) pages.value = [...pages.value, got]
+        state.value = got.length < limit ? 'done' : 'idle'
       },
-      fail,
+      // the request client has told the user; the page stays, so retry asks it again
+      fail: (e) => {
+        if (mine !== seq || state.value !== 'loading') return
+        fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
+        state.value = 'failed'
+      },
     })
   }
 
-  /** A request the client dropped never answers: after the time-out it no longer holds the list. */
-  function busy(): boolean {
-    return loading.value && Date.now() - since < config.timeoutMs
+  /** The list was scrolled to its end: ask for the next page unless one is under way, it failed, or the last has come. */
+  function more(): Promise<void> {
+    if (state.value === 'loading' || state.value === 'failed') return Promise.resolve()
+    if (state.value === 'done' && !opts.askPastEnd) return Promise.resolve()
+    return ask()
   }
 
-  /** The list was scrolled to its end: ask for the next page unless one is under way or the last has come. */
-  function more(): Promise<void> {
-    if (busy()) return Promise.resolve()
-    if (reachBottom.value && !opts.askPastEnd) return Promise.resolve()
-    return ask()
+  /** The end of the rows is in view without a scroll: ask for the next page, never past the end. */
+  function askInView(): Promise<void> {
+    return state.value === 'idle' && answered.value > 0 ? ask() : Promise.resolve()
   }
 
   /** A new tab, filter or keyword: start again at page 1. */
   function reload(): Promise<void> {
     pages.value = []
-    reachBottom.value = false
-    loaded.value = false
-    answered = 0
+    answered.value = 0
     return ask()
   }
 
-  whenBackOnline(() => failed.value && void (loaded.value ? more() : reload()))
+  whenBackOnline(() => state.value === 'failed' && void (answered.value > 0 ? ask() : reload()))
 
   const showEndLine = computed(() => {
-    if (!reachBottom.value) return false
+    if (state.value !== 'done') return false
     const n = list.value.length
     if (endLine === 'always') return true
     if (endLine === 'full') return n >= limit
@@ -128,23 +119,21 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
   })
 
   /** the current filter has answered, with nothing */
-  const showEmpty = computed(() => loaded.value && list.value.length === 0)
+  const showEmpty = computed(() => state.value === 'done' && list.value.length === 0)
 
   return {
     list,
     pages,
-    reachBottom,
-    loading,
-    loaded,
-    failed,
+    state: computed(() => state.value),
     showEndLine,
     showEmpty,
     /** the next page number a scroll to the end asks for */
-    nextPage: () => answered + 1,
+    nextPage: () => answered.value + 1,
     more,
+    askInView,
     reload,
     /** asks for the page that failed (the shopper asked: a lost session may open sign-in again) */
-    retry: () => (askedAgain(), loaded.value ? more() : reload()),
+    retry: () => (askedAgain(), answered.value > 0 ? ask() : reload()),
   }
 }
 

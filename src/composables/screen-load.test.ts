@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small hosts for the widgets under test */
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useScreenLoad } from './screen-load'
@@ -176,10 +176,58 @@ describe('the list foot', () => {
     const asked = list.reload()
     void $get('other') // another call of the screen, dropped by the client: it never settles
     await asked
-    expect(list.failed.value).toBe(true)
+    expect(list.state.value).toBe('failed')
     answer([1])
     await flushPromises()
-    expect([list.list.value, list.failed.value, list.reachBottom.value]).toEqual([[1], false, true])
+    expect([list.list.value, list.state.value]).toEqual([[1], 'done'])
+  })
+
+  it('asks for pages by itself while its end stays in view, once per arrival, and stops at the end', async () => {
+    // a stand-in observer: the screen has room for `room` rows, and the foot is in view below fewer
+    let room = 3
+    let shown = () => 0
+    const watching: { cb: IntersectionObserverCallback; el: Element }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          watching.push({ cb: this.cb, el })
+          queueMicrotask(() => this.cb([{ isIntersecting: shown() < room, target: el } as IntersectionObserverEntry], this as never))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const fake = useFake()
+      const answers: Answer[] = [
+        { body: { code: 200, data: [1, 2] } },
+        { body: { code: 200, data: [3, 4] } },
+        { body: { code: 200, data: [5, 6] } },
+        { body: { code: 200, data: [7] } },
+      ]
+      answers.forEach((a, i) => fake.on('GET', `p${i + 1}`, a))
+      const list = usePagedList<number>({ fetch: async (page) => (await $get<number[]>(`p${page}`)).data, limit: 2, askPastEnd: true })
+      shown = () => list.list.value.length
+      const w = mount(defineComponent({ setup: () => () => h(listFoot, { list }) }), { global: { components: globalWidgets } })
+      await list.reload()
+      await flushPromises()
+      await flushPromises()
+      // rows that do not fill the screen: page 2 comes unasked; then the screen is full
+      expect(fake.sent('p2')).toHaveLength(1)
+      expect(fake.sent('p3')).toHaveLength(0)
+      // scrolled to the end: the list asks, and the foot keeps asking while in view, up to the last page and not past it
+      room = 100
+      await list.more()
+      await flushPromises()
+      await flushPromises()
+      expect([fake.sent('p3').length, fake.sent('p4').length, fake.sent('p5').length]).toEqual([1, 1, 0])
+      expect(list.state.value).toBe('done')
+      expect(w.text()).toContain('没有更多了')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
@@ -203,7 +251,7 @@ describe('back online', () => {
         },
       }),
     )
-    expect([load.phase.value, list.failed.value]).toEqual(['failed', true])
+    expect([load.phase.value, list.state.value]).toEqual(['failed', 'failed'])
     return { fake, screen, load: () => load, list: () => list, asked: () => fake.log.requests.length }
   }
 
@@ -211,7 +259,7 @@ describe('back online', () => {
     const s = await offlineScreen()
     s.fake.goOnline()
     await flushPromises()
-    expect([s.load().phase.value, s.load().data.value, s.list().failed.value, s.list().list.value.length]).toEqual(['ready', 'me', false, 1])
+    expect([s.load().phase.value, s.load().data.value, s.list().state.value, s.list().list.value.length]).toEqual(['ready', 'me', 'done', 1])
     // nothing failed: another return asks nothing
     const before = s.asked()
     s.fake.goOnline()

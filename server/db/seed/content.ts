@@ -1,9 +1,13 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Ctx } from '../../lib/context.ts'
 import type { Accounts } from './accounts.ts'
 import type { Catalogue } from './catalogue.ts'
 import { avatarPicture, badgePicture, bannerPicture, boardPicture, type Icon } from './pictures.ts'
 import { DAY, PALETTE, type Pic } from './shared.ts'
 import * as text from './texts.ts'
+
+const FILM = path.join(import.meta.dirname, 'home-film.webm')
 
 /** The shop's look and texts: shop-wide pictures, articles, help, the configuration and the home layout. */
 export function seedContent(ctx: Ctx, pic: Pic, catalogue: Catalogue, accounts: Accounts): void {
@@ -87,6 +91,10 @@ export function seedContent(ctx: Ctx, pic: Pic, catalogue: Catalogue, accounts: 
     nav('常见问题', 9, 'pages/common/question'),
   ]
   const fields = ['goodsName', 'goodsPrice', 'linePrice', 'sellingPoint', 'goodsSales']
+  // the film is drawn once by scripts/draw-film.mjs and shipped; webm is compressed already
+  fs.copyFileSync(FILM, path.join(ctx.uploadsDir, 'seed', 'home-film.webm'))
+  const film = '/uploads/seed/home-film.webm'
+  const filmPoster = pic('home-film-poster.svg', bannerPicture(640, 360, '好物到家', '一起拼，更省心', '#F47B4F', '#DD633E', 'giftbox'))
   const layout = [
     { type: 'search', style: { backgroundColor: '#BD4A28', searchStyle: 'round', textAlign: 'left', inputBackgroundColor: '#FFFFFF' }, params: { placeholder: '搜索你想要的好物', linkUrl: 'pages/common/searchCopy' }, data: [] },
     { type: 'banner', style: { marginTop: 10, marginLeft: 20, interval: 4, btnShape: 'round', btnColor: '#FFFFFF' }, params: {}, data: banners },
@@ -134,6 +142,7 @@ export function seedContent(ctx: Ctx, pic: Pic, catalogue: Catalogue, accounts: 
       params: { link: 'pages/common/productDetail?id=' },
       productIds: ['护眼台灯', '防晒伞', '双肩包', '跑步鞋', '记忆棉枕'].map(byShort),
     },
+    { type: 'video', style: { background: '#FFFFFF', paddingTop: 6 }, params: { src: film, poster: filmPoster }, data: [] },
     { type: 'article', style: {}, params: { title: '好物攻略' }, data: text.GUIDES.map((a, i) => ({ id: i + 4, title: a.title, image: guideThumbs[i] })) },
     { type: 'richText', style: { paddingTop: 10, paddingLeft: 12, background: '#FFFFFF' }, params: { content: text.PROMISE_HTML }, data: [] },
     { type: 'service', style: { background: '#FFFFFF' }, params: { text: '客服热线 4008123456（每天 9:00-21:00）' }, data: [] },

@@ -71,11 +71,12 @@ describe('sku', () => {
     // red is sold out in M and blue does not come in M: the chosen chips say so, S is still there
     expect(soldOut(w)).toEqual(['红已售罄', '蓝已售罄', 'M已售罄'])
     expect(w.findAll('.sku-line')[0].text()).toBe('库存:  0')
-    // both buttons are named, neither buys what is not there
+    // both buttons are named and tappable: the backend answers a value without stock
     expect(buttons(w)).toEqual(['加入购物车', '立即购买'])
-    expect(w.findAll('.sku-btn').map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    expect(w.findAll('.sku-btn').map((b) => b.attributes('disabled'))).toEqual([undefined, undefined])
+    await w.findAll('.sku-btn')[0].trigger('click')
     await w.findAll('.sku-btn')[1].trigger('click')
-    expect(w.emitted('sure')).toBeUndefined()
+    expect(w.emitted('sure')).toEqual([[{ detail: 'cart' }], [{ detail: 'buy' }]])
     await w.findAll('.sku-option')[1].trigger('click')
     expect(w.emitted('ChangeSpec')).toEqual([[[1, 1]]])
 

@@ -13,7 +13,7 @@ describe('favourites', () => {
     const fake = useFake()
     fake.reply('GET', 'userProductCollect', { result: [] })
     const s = await mountScreen(Collect)
-    expect(s.wrapper.find('.empty').exists()).toBe(true)
+    expect(s.wrapper.find('.empty').text()).toBe('暂无数据')
     expect(s.wrapper.text()).not.toContain(END)
     expect(fake.sent('userProductCollect')[0]?.query).toEqual({ page: '1', limit: '10', cate_id: '0' })
   })

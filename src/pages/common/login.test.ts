@@ -66,6 +66,7 @@ describe('sign-in screen', () => {
     await marks(s)[0]?.trigger('click')
     await fill(s, 'phone', '13800138000')
     await fill(s, 'password', 'demo1234')
+    const shown = fake.log.loading.length // the shop's logo is a GET
     await submit(s)
     await submit(s) // a second tap while waiting changes nothing
     expect(fake.sent('userLogin').map((r) => r.body)).toEqual([{ nickname: '', phone: '13800138000', password: 'demo1234', code: '', inviteCode: '' }])
@@ -74,6 +75,30 @@ describe('sign-in screen', () => {
     expect(fake.log.nav).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.log.nav).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+    expect(fake.log.loading.slice(shown)).toEqual([])
+  })
+
+  it.each([
+    ['sign-in', 'login', 'userLogin', { token: 'tok-1' }],
+    ['registration', 'reg', 'userRegister', null],
+  ] as const)('%s shows no loading indicator, and a tap while it is under way sends nothing more; a refusal frees the form', async (_name, form, op, data) => {
+    const fake = useFake()
+    fake.reply('POST', op, null, 201, '稍后再试')
+    fake.reply('POST', op, data)
+    const s = await mountScreen(Login, { query: { type: form } })
+    await marks(s)[0]?.trigger('click')
+    const shown = fake.log.loading.length
+    const tapTwice = async () => {
+      void s.wrapper.find('form').trigger('submit')
+      await s.wrapper.find('form').trigger('submit')
+      await flushPromises()
+    }
+    await tapTwice()
+    expect(fake.sent(op)).toHaveLength(1)
+    expect(fake.toastTitles()).toEqual(['稍后再试'])
+    await tapTwice()
+    expect(fake.sent(op)).toHaveLength(2)
+    expect(fake.log.loading.slice(shown)).toEqual([])
   })
 
   it('a refused sign-in stores nothing and goes nowhere', async () => {

@@ -100,6 +100,21 @@ describe('product detail: choosing', () => {
     expect(p.sheet().count).toBe(count)
   })
 
+  it('with both buttons on a value with stock 0, either sends and the backend refusal is shown', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'addCart', null, 201, '该规格库存不足')
+    fake.reply('GET', 'nowBuy', null, 201, '该规格库存不足')
+    const p = await open(fake)
+    await p.tap('.detail-row') // "已选": both buttons
+    await p.tap('.sku-option', 3) // 红_M, stock 0
+    expect(p.sheet().buttons).toEqual(['加入购物车', '立即购买'])
+    await p.tap('.sku-btn', 0)
+    await p.tap('.sku-btn', 1)
+    expect([fake.sent('addCart')[0]?.query?.unique, fake.sent('nowBuy')[0]?.query?.unique]).toEqual(['rm', 'rm'])
+    expect(fake.toastTitles()).toEqual(['该规格库存不足', '该规格库存不足'])
+    expect(fake.sent('prevOrder')).toHaveLength(0)
+  })
+
   it('a value with stock 0 sets the quantity to 0 on "+"; "-" never goes below 1', async () => {
     const fake = useFake()
     const p = await open(fake)

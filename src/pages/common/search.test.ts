@@ -50,7 +50,7 @@ describe('product list', () => {
     const last = pages(fake).at(-1)
     expect(last).toMatchObject({ page: '1', keyword: '', sort: 'all' })
     expect(s.wrapper.findAll('.product-cell')).toHaveLength(0)
-    expect(s.wrapper.find('.empty').exists()).toBe(true)
+    expect(s.wrapper.find('.empty').text()).toBe('暂无数据')
     expect(s.wrapper.text()).not.toContain(END)
   })
 

@@ -46,6 +46,23 @@ describe('account and security', () => {
     expect((s.wrapper.find('input[name="phone"]').element as HTMLInputElement).value).toBe('')
   })
 
+  it('shows 修改成功 once the reload has answered, when its loading indicator can no longer hide it', async () => {
+    const fake = useFake()
+    fake.reply('GET', 'userInfo', info('13800138000'))
+    fake.reply('GET', 'userInfo', info('13900139000'))
+    fake.reply('POST', 'changePhone', null, 200, '修改成功')
+    const s = await mountScreen(Security)
+    const seen: string[] = []
+    const { feedback } = fake.platform
+    const { toast, showLoading, hideLoading } = feedback
+    feedback.toast = (o) => (seen.push(`toast:${o.title}`), toast(o))
+    feedback.showLoading = (o) => (seen.push('show'), showLoading(o))
+    feedback.hideLoading = () => (seen.push('hide'), hideLoading())
+    await openForm(s, '13900139000')
+    await submit(s)
+    expect(seen).toEqual(['show', 'hide', 'toast:修改成功'])
+  })
+
   it('an answer other than 200 keeps the form and its input and reloads the user; a refusal only toasts', async () => {
     const fake = useFake()
     fake.reply('GET', 'userInfo', info('13800138000'))
