@@ -17,7 +17,7 @@ import { startFieldReport } from './app/field-start'
 const screenFiles = (window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen
 
 const nav = createNavigator(
-  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p, screenFiles, reloadIntoNewBuild) })),
+  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p, screenFiles, () => reloadIntoNewBuild(p.route)) })),
   browserHistory(),
 )
 installPlatform(createBrowserPlatform(nav))

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { shouldReloadForNewBuild, entryOf, RELOAD_WINDOW_MS } from './release'
+import { shouldReloadForNewBuild, entryOf, reloadIntoNewBuild, RELOAD_WINDOW_MS } from './release'
+import { BUILD_RELOAD_KEY } from './field-early'
 
 vi.mock('virtual:screens', () => ({ default: null }))
 const { screenLoader } = await import('@/app/screens')
@@ -33,4 +34,23 @@ describe('the reload into a new build', () => {
     ['an inline script first', '<script>x()</script><script type="module" src="/assets/a-1.js">', 'assets/a-1.js'],
     ['no start-up script (an error page)', '<html><body>Bad Gateway</body></html>', null],
   ])('tells the build of %s', (_name, html, want) => expect(entryOf(html)).toBe(want))
+
+  it('marks the reload with the screen it left, for the field report, and reloads only into another build', async () => {
+    // the page's start-up script, named but not run
+    ;(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true
+    document.head.innerHTML = '<script type="module" src="./assets/shared-old.js"></script>'
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {})
+    const serve = (entry: string) => vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(`<script type="module" src="./assets/${entry}"></script>`))
+    try {
+      serve('shared-old.js')
+      expect(await reloadIntoNewBuild('pages/common/category')).toBe(false)
+      expect(sessionStorage.getItem(BUILD_RELOAD_KEY)).toBeNull()
+      serve('shared-new.js')
+      expect(await reloadIntoNewBuild('pages/common/category')).toBe(true)
+      expect([reload.mock.calls.length, JSON.parse(sessionStorage.getItem(BUILD_RELOAD_KEY) ?? '{}').route]).toEqual([1, 'pages/common/category'])
+    } finally {
+      vi.restoreAllMocks()
+      sessionStorage.clear()
+    }
+  })
 })

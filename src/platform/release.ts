@@ -1,5 +1,6 @@
 // A page keeps working across a new build of the shop: the service worker, and
 // the one reload into the build now served when a screen's files are gone.
+import { markBuildReload } from './field-early'
 
 const RELOADED_AT = 'quobrin-build-reload'
 /** A second failure this soon after a reload is no stale page: the screen shows its failed block. */
@@ -48,7 +49,7 @@ async function newBuildServed(): Promise<boolean> {
  * for another reason (a network that dropped it) leaves the page as it is.
  * The only place a new build reloads the page.
  */
-export async function reloadIntoNewBuild(): Promise<boolean> {
+export async function reloadIntoNewBuild(route: string): Promise<boolean> {
   if (!shouldReloadForNewBuild(Date.now(), lastReload(), navigator.onLine) || !(await newBuildServed())) return false
   const now = Date.now()
   try {
@@ -56,6 +57,7 @@ export async function reloadIntoNewBuild(): Promise<boolean> {
   } catch {
     return false // without the mark a reload could repeat
   }
+  markBuildReload(route)
   location.reload()
   return true
 }
