@@ -101,6 +101,6 @@ export default [
   },
   {
     files: ['scripts/sw-template.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly' } },
+    languageOptions: { globals: { ...globals.serviceworker, __BUILD__: 'readonly' } },
   },
 ]

@@ -97,8 +97,10 @@ function buildClient(outDir) {
   const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
   if (existsSync(out) && mtime(out) >= sources) return
   console.log(`> building the client into ${outDir}/`)
+  if (run(process.execPath, ['scripts/keep-builds.mjs', 'before', outDir]) !== 0) process.exit(1)
   const code = run(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { env: { ...process.env, OUT_DIR: outDir } })
   if (code !== 0) process.exit(code)
+  if (run(process.execPath, ['scripts/keep-builds.mjs', 'after', outDir]) !== 0) process.exit(1)
   if (run(process.execPath, ['scripts/sw.mjs', outDir]) !== 0) process.exit(1)
   if (run(process.execPath, ['scripts/compress.mjs', outDir]) !== 0) process.exit(1)
 }

@@ -10,13 +10,14 @@ import { browserHistory } from './platform/history'
 import { screenBasePlugin, $jump } from './mixin'
 import { launchRoute } from './app/deeplink'
 import { preloadDialogs } from './platform/feedback'
+import { registerWorker, reloadIntoNewBuild } from './platform/release'
 import { startFieldReport } from './app/field-start'
 
 // The built page preloads the first screen's files and fetches every later screen's the same way.
 const screenFiles = (window as { __qScreen?: (route: string) => Promise<unknown> }).__qScreen
 
 const nav = createNavigator(
-  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p, screenFiles) })),
+  PAGES.map((p) => ({ route: p.route, title: p.title, tab: !!p.tab, ownTitleBar: !!p.ownTitleBar, load: screenLoader(p, screenFiles, () => reloadIntoNewBuild(p.route)) })),
   browserHistory(),
 )
 installPlatform(createBrowserPlatform(nav))
@@ -50,9 +51,4 @@ platform.runtime.onForeground(foreground)
 // Dialog code is not needed to draw the first screen; fetch it once the app is idle.
 setTimeout(preloadDialogs, 3000)
 
-// Installable and usable offline: the service worker keeps the shell and the pictures.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && location.protocol !== 'file:') {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] not registered', e))
-  })
-}
+if (import.meta.env.PROD) registerWorker()

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestShop, type TestShop } from '../test/inject.ts'
 import { BARE_POLICY, hashOf, inlineHashes } from './security-headers.ts'
@@ -81,6 +82,27 @@ describe('security headers', () => {
       expect(await scriptSrc()).toEqual(["'self'", hashOf('window.early=2')])
     } finally {
       fs.writeFileSync(file, page(SCRIPT))
+    }
+  })
+
+  it('keep the shell policy when a build folder without precompressed copies is swapped in under the running shop', async () => {
+    const get = () => shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } })
+    fs.writeFileSync(path.join(clientDir, 'index.html.gz'), zlib.gzipSync(page(SCRIPT)))
+    expect((await get()).headers['content-encoding']).toBe('gzip')
+    const next = `${clientDir}-next`
+    fs.mkdirSync(path.join(next, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(next, 'index.html'), page(SCRIPT))
+    fs.renameSync(clientDir, `${clientDir}-old`)
+    fs.renameSync(next, clientDir)
+    try {
+      const res = await get()
+      expect(res.statusCode).toBe(200)
+      expect(String(res.headers['content-type'])).toMatch(/text\/html/)
+      expect(policyOf(String(res.headers['content-security-policy'])).get('script-src')).toEqual(["'self'", hashOf(SCRIPT)])
+    } finally {
+      fs.rmSync(clientDir, { recursive: true, force: true })
+      fs.renameSync(`${clientDir}-old`, clientDir)
+      fs.rmSync(path.join(clientDir, 'index.html.gz'))
     }
   })
 

@@ -95,6 +95,10 @@ describe('early calls', () => {
     ['a record', '\u0001json:{"a":1}', ''],
     ['broken JSON', '\u0001json:{', ''],
     ['nothing', null, ''],
+    ['a token that cannot be sent', '令牌损坏', ''],
+    ['a token with a line break', 'ab\r\ncd', ''],
+    ['a token longer than any real one', 'a'.repeat(5000), ''],
+    ['a JSON text with a line break', '\u0001json:"a\\nb"', ''],
   ])('the page reads %s from storage as the session does', (_what, raw, token) => {
     const storage = createBrowserStorage()
     if (raw === null) localStorage.removeItem('token')

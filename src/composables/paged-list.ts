@@ -13,8 +13,10 @@
 // screen never leave the rest out of reach.
 import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
 import { watchCall, whyUnanswered } from '@/mixin/drop'
+import { askedAgain } from '@/mixin/sign-in-gate'
 import { usePage } from '@/platform/navigation'
 import { fieldNote } from '@/platform/field-early'
+import { whenBackOnline } from './screen-load'
 
 /**
  * 'idle': ready for the next page; 'loading': a page is under way;
@@ -105,6 +107,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return ask()
   }
 
+  whenBackOnline(() => state.value === 'failed' && void (answered.value > 0 ? ask() : reload()))
+
   const showEndLine = computed(() => {
     if (state.value !== 'done') return false
     const n = list.value.length
@@ -128,8 +132,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     more,
     askInView,
     reload,
-    /** asks for the page that failed */
-    retry: () => (answered.value > 0 ? ask() : reload()),
+    /** asks for the page that failed (the shopper asked: a lost session may open sign-in again) */
+    retry: () => (askedAgain(), answered.value > 0 ? ask() : reload()),
   }
 }
 

@@ -230,3 +230,53 @@ describe('the list foot', () => {
     }
   })
 })
+
+describe('back online', () => {
+  // a screen with one load and one list, both of which failed while offline
+  async function offlineScreen() {
+    const fake = useFake()
+    fake.on('GET', 'info', 'fail')
+    fake.on('GET', 'info', { body: { code: 200, data: 'me' } })
+    fake.on('GET', 'rows', 'fail')
+    fake.on('GET', 'rows', { body: { code: 200, data: [{ id: 1 }] } })
+    let load!: ReturnType<typeof useScreenLoad<string>>
+    let list!: ReturnType<typeof usePagedList<{ id: number }>>
+    const screen = await mountScreen(
+      defineComponent({
+        setup() {
+          load = useScreenLoad(async () => (await $get<string>('info')).data, { on: 'load' })
+          list = usePagedList<{ id: number }>({ fetch: async (page) => (await $get<{ id: number }[]>('rows', { page })).data })
+          void list.reload()
+          return () => h('div')
+        },
+      }),
+    )
+    expect([load.phase.value, list.state.value]).toEqual(['failed', 'failed'])
+    return { fake, screen, load: () => load, list: () => list, asked: () => fake.log.requests.length }
+  }
+
+  it('asks the screen in front again, once per return', async () => {
+    const s = await offlineScreen()
+    s.fake.goOnline()
+    await flushPromises()
+    expect([s.load().phase.value, s.load().data.value, s.list().state.value, s.list().list.value.length]).toEqual(['ready', 'me', 'done', 1])
+    // nothing failed: another return asks nothing
+    const before = s.asked()
+    s.fake.goOnline()
+    await flushPromises()
+    expect(s.asked()).toBe(before)
+  })
+
+  it.each([
+    ['behind another screen', (x: Awaited<ReturnType<typeof offlineScreen>>) => x.screen.hide()],
+    ['closed', async (x: Awaited<ReturnType<typeof offlineScreen>>) => x.screen.unmount()],
+  ])('leaves a screen %s alone', async (_name, away) => {
+    const s = await offlineScreen()
+    await away(s)
+    const before = s.asked()
+    s.fake.goOnline()
+    await flushPromises()
+    expect(s.asked()).toBe(before)
+  })
+})
+

@@ -12,7 +12,9 @@
 // from the step that failed, keeping the steps that had answered.
 import { computed, hasInjectionContext, ref, shallowRef, type Ref } from 'vue'
 import { sendingFor, watchCall, whyUnanswered } from '@/mixin/drop'
-import { onLoad, onShow, usePage, type Query } from '@/platform/navigation'
+import { askedAgain } from '@/mixin/sign-in-gate'
+import { platform } from '@/platform'
+import { onHide, onLoad, onShow, onUnload, usePage, type Query } from '@/platform/navigation'
 import { fieldNote } from '@/platform/field-early'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
@@ -39,6 +41,20 @@ export interface ScreenLoadOptions<T> {
    * client has told the user already. Default false: the failed block replaces it.
    */
   keepOnFail?: boolean
+}
+
+/**
+ * Runs askAgain each time the device comes back online while the calling
+ * screen is in front: a load that failed offline then recovers by itself.
+ * Once per return online, so a load that fails again waits for the next one.
+ */
+export function whenBackOnline(askAgain: () => void): void {
+  if (!hasInjectionContext() || !usePage()) return
+  let front = false
+  onShow(() => void (front = true))
+  onHide(() => void (front = false))
+  const stop = platform.runtime.onOnline(() => front && askAgain())
+  onUnload(stop)
 }
 
 export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promise<T>, opts: ScreenLoadOptions<T> = {}) {
@@ -103,6 +119,8 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
     onShow(() => void start(true))
   }
 
+  whenBackOnline(() => phase.value === 'failed' && void start(false))
+
   return {
     phase,
     data,
@@ -116,8 +134,8 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       if (q) query = q
       return start(true)
     },
-    /** Loads again from the step that failed. */
-    retry: (): Promise<void> => start(false),
+    /** Loads again from the step that failed (the shopper asked: a lost session may open sign-in again). */
+    retry: (): Promise<void> => (askedAgain(), start(false)),
   }
 }
 

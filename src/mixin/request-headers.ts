@@ -9,16 +9,20 @@ export const requestHeaders = (token: string): Record<string, string> => ({ 'Con
 
 /**
  * The token as local storage holds it (see platform/storage and session): a
- * text as itself, a number kept as JSON as its text, anything else signed out.
+ * text as itself, a number kept as JSON as its text, anything else signed out,
+ * and so is one that could not be sent (the session store's check).
  */
 export const storedToken = (raw: string | null): string => {
   if (raw === null) return ''
   const mark = String.fromCharCode(1) + 'json:'
-  if (raw.indexOf(mark) !== 0) return raw
-  try {
-    const v: unknown = JSON.parse(raw.slice(mark.length))
-    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-  } catch {
-    return ''
+  let t = raw
+  if (raw.indexOf(mark) === 0) {
+    try {
+      const v: unknown = JSON.parse(raw.slice(mark.length))
+      t = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+    } catch {
+      t = ''
+    }
   }
+  return /^[\x21-\x7e]{1,4096}$/.test(t) ? t : ''
 }

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { session } from '@/platform/session'
 import { config } from '@/config'
 import { encodeQuery } from '@/utils/query'
+import { signInOpened, signInWanted } from './sign-in-gate'
 import { claimRequest, dropped, noteUnanswered } from './drop'
 import { requestHeaders } from './request-headers'
 
@@ -67,8 +68,9 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, s
       // No phone bound yet: the security screen is where one is set.
       toast('请先绑定手机')
       setTimeout(() => platform.navigation.push('/pages/mine/security'), 1000)
-    } else {
+    } else if (signInWanted(token())) {
       platform.navigation.push('/pages/common/login')
+      signInOpened(token())
     }
     return dropped(who)
   }

@@ -53,6 +53,7 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; sy
   const replies = { modal: [] as boolean[], sheet: [] as (number | null)[], pay: [] as boolean[], images: [] as string[][] }
   let cache = 0
   let tabBarHidden = false
+  const online = new Set<() => void>()
 
   function handle(method: string, path: string, query: Record<string, string>, body: unknown): Answer {
     const list = scripts.get(`${method} ${path}`) ?? scripts.get(`* ${path}`)
@@ -155,6 +156,10 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; sy
       isApp: false,
       launchArgs: () => '',
       onForeground: () => {},
+      onOnline: (cb) => {
+        online.add(cb)
+        return () => void online.delete(cb)
+      },
       cacheSize: async () => cache,
       clearCache: async () => {
         cache = 0
@@ -183,6 +188,8 @@ export function createFakePlatform(opts: { storage?: Record<string, unknown>; sy
       return tabBarHidden
     },
     setCacheSize: (n: number) => void (cache = n),
+    /** The device comes back online. */
+    goOnline: () => [...online].forEach((cb) => cb()),
     /** Scripts the backend: every later call of METHOD path gets this answer (queue several for a sequence). */
     on(method: 'GET' | 'POST' | '*' | 'UPLOAD' | 'DOWNLOAD', path: string, answer: Answer | Handler) {
       const h: Handler = typeof answer === 'function' ? answer : () => answer

@@ -29,6 +29,10 @@ export const browserRuntime: Runtime = {
       if (document.visibilityState === 'visible') cb()
     })
   },
+  onOnline(cb) {
+    window.addEventListener('online', cb)
+    return () => window.removeEventListener('online', cb)
+  },
   async cacheSize() {
     if (typeof caches === 'undefined') return 0
     return (await caches.has(IMAGE_CACHE)) ? cacheBytes(IMAGE_CACHE) : 0

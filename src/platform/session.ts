@@ -3,6 +3,9 @@
 // a serializer from the default: a text stays a text (a token of digits never
 // turns into a number), a mark is true or false, a record is a record. A key that
 // was never written, or holds something of another kind, reads as its default.
+// A text that must travel in a header or an address is checked as well: one
+// that cannot be sent (not printable ASCII, a line break) or is longer than any
+// real value is removed and read as its default, so it cannot break every request.
 import { platform } from '.'
 
 /** The shop configuration as the home keeps it: the fields the app reads, and whatever else the shop sends. */
@@ -31,25 +34,44 @@ const DEFAULTS = {
   privacy_policy: false,
 }
 
+// A real session or key is a few hundred characters at most; 4 kB still fits any header limit.
+const SENDABLE = /^[\x21-\x7e]{1,4096}$/
+const CHECKS: Partial<Record<keyof typeof DEFAULTS, RegExp>> = {
+  token: SENDABLE,
+  cache_key: SENDABLE,
+  inviteCode: /^[0-9A-Za-z_-]{1,64}$/,
+}
+
 type Schema = typeof DEFAULTS
 export type SessionKey = keyof Schema
 export type SessionValue<K extends SessionKey> = Schema[K]
 
-function read<K extends SessionKey>(key: K, raw: unknown): SessionValue<K> {
+const INVALID = Symbol('invalid')
+
+/** The stored value as its key's type; INVALID when something is stored that is not one. */
+function read<K extends SessionKey>(key: K, raw: unknown): SessionValue<K> | typeof INVALID {
   const def = DEFAULTS[key]
+  if (raw === '' || raw === undefined) return typeof def === 'object' ? ({ ...def } as SessionValue<K>) : def
   if (typeof def === 'string') {
-    if (typeof raw === 'string') return raw as SessionValue<K>
-    return (typeof raw === 'number' ? String(raw) : def) as SessionValue<K>
+    const text = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : null
+    const check = CHECKS[key]
+    return text === null || (check && !check.test(text)) ? INVALID : (text as SessionValue<K>)
   }
-  if (typeof def === 'boolean') return (raw === true || raw === 'true') as SessionValue<K>
+  if (typeof def === 'boolean') return raw === true || raw === 'true' ? (true as SessionValue<K>) : raw === false || raw === 'false' ? (false as SessionValue<K>) : INVALID
   // a record: a copy, so a screen that changes what it read does not change what is kept
-  return (raw && typeof raw === 'object' && !Array.isArray(raw) ? { ...raw } : { ...(def as object) }) as SessionValue<K>
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? ({ ...raw } as SessionValue<K>) : INVALID
 }
 
 export const session = {
   get<K extends SessionKey>(key: K): SessionValue<K> {
-    return read(key, platform.storage.get(key))
+    const value = read(key, platform.storage.get(key))
+    if (value !== INVALID) return value
+    platform.storage.remove(key)
+    const def = DEFAULTS[key]
+    return (typeof def === 'object' ? { ...def } : def) as SessionValue<K>
   },
+  /** The keys the app keeps. */
+  keys: Object.keys(DEFAULTS) as SessionKey[],
   set<K extends SessionKey>(key: K, value: SessionValue<K>): void {
     platform.storage.set(key, value)
   },

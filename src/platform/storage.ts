@@ -50,6 +50,7 @@ export function createBrowserStorage(): Storage {
         try {
           return JSON.parse(v.slice(JSON_MARK.length))
         } catch {
+          raw.removeItem(key) // unreadable: as good as never written
           return ''
         }
       }

@@ -103,6 +103,8 @@ export interface Runtime {
   isApp: boolean
   launchArgs(): string
   onForeground(cb: () => void): void
+  /** cb runs each time the device comes back online; answers the function that stops it */
+  onOnline(cb: () => void): () => void
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   install(filePath: string): Promise<void>
