@@ -6,9 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vite/icon-font'
 import { screenEntries, screenOf, screenPreload } from './scripts/vite/screens'
 import { runtimeInShared } from './scripts/vite/runtime-in-shared'
+import { terserPass } from './scripts/vite/terser-pass'
 
 const SHARED =
-  /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/(screen-load|answer-data|carousel)|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/
+  /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/(screen-load|answer-data|carousel)|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-)|plugin-vue:export-helper/
 
 const backend = process.env.BACKEND_URL || `http://127.0.0.1:${process.env.BACKEND_PORT || 8081}`
 
@@ -19,6 +20,7 @@ export default defineConfig({
     screenEntries(),
     screenPreload(),
     runtimeInShared(),
+    terserPass(),
     vue(),
     // Vant per component, each with its own CSS, so a screen ships only what it draws.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -42,7 +44,7 @@ export default defineConfig({
       output: {
         // The start-up code and the small pieces nearly every screen shares (the
         // framework, the backend operations, the load state and its failed block,
-        // the title bar, the design-unit helper, the mark icons, the reading-text
+        // the title bar, the design-unit helper, the reading-text
         // drawing of backend HTML) come as one file:
         // one request, and one stream that compresses better than several. The
         // group takes along what they import (the request client, the platform).
@@ -63,8 +65,8 @@ export default defineConfig({
         chunkFileNames: (c: { facadeModuleId?: string | null }) => (screenOf(c.facadeModuleId) ? 'assets/screen-[name]-[hash].js' : 'assets/[name]-[hash].js'),
       },
     },
-    // Tab icons are fetched as files: inlined they would weigh down the first script.
-    assetsInlineLimit: (file: string) => (file.includes('/tabbar/') ? false : undefined),
+    // Pictures of the first screens are fetched as files: inlined they would weigh down its scripts.
+    assetsInlineLimit: (file: string) => (/\/(tabbar|images\/home)\/|\/(un)?check-icon\.svg$/.test(file) ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

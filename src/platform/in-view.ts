@@ -1,8 +1,7 @@
 // Whether an element stands within reach of the visible part of its screen's
 // scroll area: the foot of a paged list asks for more while it does.
 
-/** How close to the visible bottom counts as reached, as the page frame's scroll end counts it. */
-export const END_REACH_PX = 60
+export { END_REACH_PX } from './end-reach'
 
 export interface InViewWatch {
   /** reports the element's state once more, after the next layout (an arrival moved it) */

@@ -7,17 +7,6 @@ export function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
 }
 
-async function cacheBytes(name: string): Promise<number> {
-  const cache = await caches.open(name)
-  let total = 0
-  for (const req of await cache.keys()) {
-    const res = await cache.match(req)
-    const len = Number(res?.headers.get('content-length'))
-    total += Number.isFinite(len) && len > 0 ? len : ((await res?.blob())?.size ?? 0)
-  }
-  return total
-}
-
 export const browserRuntime: Runtime = {
   versionName: '1.1.1',
   versionCode: 121,
@@ -33,10 +22,8 @@ export const browserRuntime: Runtime = {
     window.addEventListener('online', cb)
     return () => window.removeEventListener('online', cb)
   },
-  async cacheSize() {
-    if (typeof caches === 'undefined') return 0
-    return (await caches.has(IMAGE_CACHE)) ? cacheBytes(IMAGE_CACHE) : 0
-  },
+  // the settings screen alone sizes the cache: its code comes with that first use
+  cacheSize: async () => (await import('./cache-size')).cacheSize(IMAGE_CACHE),
   async clearCache() {
     if (typeof caches !== 'undefined') await caches.delete(IMAGE_CACHE)
   },
