@@ -34,7 +34,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',
-    emptyOutDir: true,
+    // written over, never emptied: a shop serving the folder keeps every file of the build it served
+    // until scripts/keep-builds.mjs removes those of builds no longer kept
+    emptyOutDir: false,
     target: 'es2020',
     // Screens come through the page's own table (screenPreload above); other code
     // loaded on first use (the dialogs, the picker, the sanitiser) brings its

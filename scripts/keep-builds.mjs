@@ -1,13 +1,13 @@
 // Keeps the hashed files of earlier builds in the build folder, so a page that
 // was opened from one of them can still fetch its screens after a deploy.
 //
-//   node scripts/keep-builds.mjs before dist   # before the build tool empties dist: set its assets aside
-//   node scripts/keep-builds.mjs after dist    # after it: note the new build, put back what is still kept
+//   node scripts/keep-builds.mjs before dist   # before the build tool writes over dist: note when it starts
+//   node scripts/keep-builds.mjs after dist    # after it: note the new build, remove what is no longer kept
 //
 // dist/builds.json names each build's files (newest last). A build's files are
 // kept while it is among the last KEEP_BUILDS builds (default 3, this one
 // included) or was replaced less than KEEP_BUILDS_DAYS days ago (default 7).
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, cpSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -20,20 +20,10 @@ function setting(name, fallback) {
   return Number.isFinite(n) && n >= 0 && process.env[name] !== '' && process.env[name] !== undefined ? n : fallback
 }
 
-/** Where a folder's earlier assets wait while the build tool rewrites it. */
-function holdOf(dir) {
+/** Where a build's start time waits for its end (beside the folder, not in it). */
+function stampOf(dir) {
   const abs = resolve(dir)
-  return join(dirname(abs), `.${basename(abs)}-${createHash('sha256').update(abs).digest('hex').slice(0, 8)}-kept`)
-}
-
-function move(from, to) {
-  mkdirSync(dirname(to), { recursive: true })
-  try {
-    renameSync(from, to)
-  } catch {
-    cpSync(from, to, { recursive: true, preserveTimestamps: true })
-    rmSync(from, { recursive: true, force: true })
-  }
+  return join(dirname(abs), `.${basename(abs)}-${createHash('sha256').update(abs).digest('hex').slice(0, 8)}-build-start`)
 }
 
 export function readBuilds(dir) {
@@ -54,36 +44,41 @@ export function keptBuilds(builds, now = Date.now(), keep = 3, days = 7) {
   })
 }
 
-export function before(dir) {
-  const hold = holdOf(dir)
-  // a hold left by a build that failed still has the files of the last good one
-  if (!existsSync(join(dir, 'assets'))) return
-  if (existsSync(join(hold, 'assets'))) {
-    for (const f of readdirSync(join(dir, 'assets'))) move(join(dir, 'assets', f), join(hold, 'assets', f))
-  } else move(join(dir, 'assets'), join(hold, 'assets'))
-  if (existsSync(join(dir, MANIFEST))) move(join(dir, MANIFEST), join(hold, MANIFEST))
+const assetsOf = (dir) => (existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [])
+const idOf = (files) => createHash('sha256').update([...files].sort().join('\n')).digest('hex').slice(0, 12)
+
+// The build tool writes over the folder without emptying it, so a shop serving
+// it keeps answering every file of the build it served until the new one is
+// written whole; only then are the files of builds no longer kept removed.
+export function before(dir, now = Date.now()) {
+  // files of a build made before builds were noted: note them as one, so they are kept too
+  const files = assetsOf(dir).filter((f) => !/\.(br|gz)$/.test(f))
+  if (files.length && !readBuilds(dir).length) {
+    writeFileSync(join(dir, MANIFEST), JSON.stringify([{ id: idOf(files), at: new Date(now).toISOString(), files }], null, 1))
+  }
+  writeFileSync(stampOf(dir), String(now))
 }
 
 export function after(dir, now = Date.now()) {
-  const hold = holdOf(dir)
-  const files = existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')).sort() : []
-  const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)
-  const earlier = readBuilds(hold).filter((b) => b.id !== id)
+  const stamp = stampOf(dir)
+  const started = existsSync(stamp) ? Number(readFileSync(stamp, 'utf8')) : 0
+  // the build tool writes every file it makes, unchanged ones too: what is as new as the build is the build
+  const files = assetsOf(dir)
+    .filter((f) => !/\.(br|gz)$/.test(f) && statSync(join(dir, 'assets', f)).mtimeMs >= started - 1000)
+    .sort()
+  const id = idOf(files)
+  const earlier = readBuilds(dir).filter((b) => b.id !== id)
   const builds = keptBuilds([...earlier, { id, at: new Date(now).toISOString(), files }], now, setting('KEEP_BUILDS', 3), setting('KEEP_BUILDS_DAYS', 7))
   const wanted = new Set(builds.flatMap((b) => b.files))
-  let restored = 0
-  if (existsSync(join(hold, 'assets'))) {
-    for (const f of readdirSync(join(hold, 'assets'))) {
-      const base = f.replace(/\.(br|gz)$/, '')
-      if (wanted.has(base) && !existsSync(join(dir, 'assets', f))) {
-        move(join(hold, 'assets', f), join(dir, 'assets', f))
-        if (base === f) restored++
-      }
-    }
+  let kept = 0
+  for (const f of assetsOf(dir)) {
+    const base = f.replace(/\.(br|gz)$/, '')
+    if (!wanted.has(base)) rmSync(join(dir, 'assets', f), { force: true })
+    else if (base === f && !files.includes(f)) kept++
   }
-  rmSync(hold, { recursive: true, force: true })
+  rmSync(stamp, { force: true })
   writeFileSync(join(dir, MANIFEST), JSON.stringify(builds, null, 1))
-  console.log(`kept builds: ${builds.length} (${restored} earlier files kept beside this build's ${files.length})`)
+  console.log(`kept builds: ${builds.length} (${kept} earlier files kept beside this build's ${files.length})`)
   return { id, files, builds }
 }
 
