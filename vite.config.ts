@@ -9,7 +9,7 @@ import { runtimeInShared } from './scripts/vite/runtime-in-shared'
 import { terserPass } from './scripts/vite/terser-pass'
 
 const SHARED =
-  /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/(screen-load|answer-data|carousel)|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-)|plugin-vue:export-helper/
+  /\/node_modules\/@vue\/|\/src\/(main\.ts|backend\/|utils\/rpx|composables\/(screen-load|answer-data|carousel)|components\/(load-failed|load-state|nav-bar)\/|components\/rich-text\/static-|static\/images\/(un)?check-icon)|plugin-vue:export-helper/
 
 const backend = process.env.BACKEND_URL || `http://127.0.0.1:${process.env.BACKEND_PORT || 8081}`
 
@@ -46,7 +46,7 @@ export default defineConfig({
       output: {
         // The start-up code and the small pieces nearly every screen shares (the
         // framework, the backend operations, the load state and its failed block,
-        // the title bar, the design-unit helper, the reading-text
+        // the title bar, the design-unit helper, the mark icons' addresses, the reading-text
         // drawing of backend HTML) come as one file:
         // one request, and one stream that compresses better than several. The
         // group takes along what they import (the request client, the platform).
