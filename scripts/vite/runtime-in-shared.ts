@@ -22,13 +22,13 @@ export function runtimeInShared(host = 'shared'): Plugin {
         if (!rt || !shared) return
         const exp = /export\s*\{([^}]*)\};?\s*$/.exec(rt.code)
         if (!exp) return
+        const specifiers = (list: string) => list.split(',').map((s) => s.trim().split(/\s+as\s+/)).map(([name, as]) => [name!, as ?? name!] as const)
         // local name -> exported name
-        const names = exp[1]!.split(',').map((s) => s.trim().split(/\s+as\s+/)).map(([local, as]) => [local!, as ?? local!] as const)
+        const names = specifiers(exp[1]!)
         const own = (name: string) => `__qrt_${name}`
         const body = rt.code.slice(0, exp.index)
         const file = rt.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&')
         const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file}["'];?`)
-        const specifiers = (list: string) => list.split(',').map((s) => s.trim().split(/\s+as\s+/)).map(([name, as]) => [name!, as ?? name!] as const)
         const m = importOf.exec(shared.code)
         const defs = `const{${names.map(([, as]) => `${as}:${own(as)}`).join(',')}}=(()=>{${body};return{${names.map(([local, as]) => `${as}:${local}`).join(',')}}})();`
         const locals = m ? specifiers(m[1]!).map(([name, as]) => `${as}=${own(name)}`) : []
