@@ -68,7 +68,7 @@ export default defineConfig({
       },
     },
     // Pictures of the first screens are fetched as files: inlined they would weigh down its scripts.
-    assetsInlineLimit: (file: string) => (/\/(tabbar|images\/home)\/|\/(un)?check-icon\.svg$/.test(file) ? false : undefined),
+    assetsInlineLimit: (file: string) => (/\/images\/home\/|\/(un)?check-icon\.svg$/.test(file) ? false : undefined),
   },
   server: {
     host: '127.0.0.1',
