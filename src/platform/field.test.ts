@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserField, markBuildReload } from './field'
-import { BUILD_RELOAD_KEY } from './field-early'
+import { browserField } from './field'
+import { BUILD_RELOAD_KEY, markBuildReload } from './field-early'
 
 afterEach(() => {
   vi.unstubAllGlobals()

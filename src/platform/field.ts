@@ -4,7 +4,7 @@
 import { onCLS, onFCP, onINP, onLCP, onTTFB, type MetricType } from 'web-vitals'
 import { BUILD_RELOAD_KEY } from './field-early'
 
-export { fieldListen, markBuildReload, type FieldNote } from './field-early'
+export { fieldListen, type FieldNote } from './field-early'
 
 export interface FieldPort {
   /** hands the batch to the browser; false when it would not take it (the batch is then dropped) */
