@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from './lib/context.ts'
-import { readConfig, type Json } from './lib/config.ts'
+import { isJsonObject, readConfig, type Json } from './lib/config.ts'
 
 const HEX = /^#[0-9a-f]{6}$/i
 /** the longest name a launcher shows under an icon without cutting it */
@@ -17,8 +17,8 @@ const FALLBACK: Manifest = { name: 'Quobrin', short_name: 'Quobrin', start_url: 
 
 function builtManifest(clientDir: string): Manifest {
   try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(path.join(clientDir, 'manifest.webmanifest'), 'utf8'))
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Manifest) : FALLBACK
+    const parsed = JSON.parse(fs.readFileSync(path.join(clientDir, 'manifest.webmanifest'), 'utf8')) as Json
+    return isJsonObject(parsed) ? parsed : FALLBACK
   } catch {
     return FALLBACK
   }
@@ -27,15 +27,14 @@ function builtManifest(clientDir: string): Manifest {
 /** The home's title bar colour: that of a search bar opening the layout, else white (as the client draws it). */
 export function headerColour(layout: Json): string {
   const first = Array.isArray(layout) ? layout[0] : null
-  if (!first || typeof first !== 'object' || Array.isArray(first) || first.type !== 'search') return '#ffffff'
-  const style = first.style
-  const bg = style && typeof style === 'object' && !Array.isArray(style) ? style.backgroundColor : undefined
+  if (!isJsonObject(first) || first.type !== 'search') return '#ffffff'
+  const bg = isJsonObject(first.style) ? first.style.backgroundColor : undefined
   return typeof bg === 'string' && HEX.test(bg) ? bg.toLowerCase() : '#ffffff'
 }
 
 export function shopManifest(ctx: Ctx, base: Manifest): Manifest {
   const config = readConfig(ctx, 'project_config')
-  const named = config && typeof config === 'object' && !Array.isArray(config) ? config.project_name : undefined
+  const named = isJsonObject(config) ? config.project_name : undefined
   const name = typeof named === 'string' && named.trim() ? named.trim() : String(base.name ?? FALLBACK.name)
   return {
     ...base,

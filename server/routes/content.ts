@@ -12,7 +12,7 @@ import {
   questionList,
   shownProductsByIds,
 } from '../domain/content.ts'
-import { readConfig, type Json } from '../lib/config.ts'
+import { isJsonObject, readConfig, type Json } from '../lib/config.ts'
 import type { Ctx } from '../lib/context.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { pictureList } from '../lib/input.ts'
@@ -33,10 +33,6 @@ function withUrls(ctx: Ctx, v: Json): Json {
 
 type Shelf = Map<number, ListedProductRow>
 
-function isRecord(v: Json): v is { [key: string]: Json } {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** Every product id the shelves of the layout name: a block's own, and a seckill block's slots'. */
 function shelfIds(layout: Json[]): number[] {
   const ids = new Set<number>()
@@ -44,9 +40,9 @@ function shelfIds(layout: Json[]): number[] {
     if (Array.isArray(list)) for (const id of list) if (typeof id === 'number') ids.add(id)
   }
   for (const block of layout) {
-    if (!isRecord(block)) continue
+    if (!isJsonObject(block)) continue
     add(block.productIds)
-    if (block.type === 'seckill' && Array.isArray(block.data)) for (const slot of block.data) if (isRecord(slot)) add(slot.productIds)
+    if (block.type === 'seckill' && Array.isArray(block.data)) for (const slot of block.data) if (isJsonObject(slot)) add(slot.productIds)
   }
   return [...ids]
 }
@@ -74,7 +70,7 @@ function homeItems(ctx: Ctx): Json[] {
   if (!Array.isArray(layout)) return []
   const shelf = shelfProducts(ctx, shelfIds(layout))
   return layout.map((block) => {
-    if (!isRecord(block)) return block
+    if (!isJsonObject(block)) return block
     const b = withUrls(ctx, block) as { [key: string]: Json }
     if (b.productIds !== undefined) {
       b.data = productEntries(ctx, shelf, b.productIds)
@@ -82,7 +78,7 @@ function homeItems(ctx: Ctx): Json[] {
     }
     if (b.type === 'seckill' && Array.isArray(b.data)) {
       b.data = b.data.map((slot) => {
-        if (!isRecord(slot)) return slot
+        if (!isJsonObject(slot)) return slot
         const { productIds, ...rest } = slot
         return { ...rest, items: productEntries(ctx, shelf, productIds) }
       })
