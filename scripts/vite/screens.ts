@@ -1,5 +1,5 @@
 // The screens' files. In a build every screen file is an entry of its own,
-// which only the page's table names (see src/app/page-script.ts); the page's
+// which only the page's table names (see src/platform/page-script.ts); the page's
 // own script, written into index.html, fetches the opened screen's files and
 // early calls with the entry, and every later screen's files on demand.
 import { minifySync, type Plugin } from 'vite'
