@@ -44,7 +44,8 @@ export function keptBuilds(builds, now = Date.now(), keep = 3, days = 7) {
   })
 }
 
-const assetsOf = (dir) => (existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [])
+/** The names of the files in the build folder's assets. */
+export const assetsOf = (dir) => (existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [])
 const idOf = (files) => createHash('sha256').update([...files].sort().join('\n')).digest('hex').slice(0, 12)
 
 // The build tool writes over the folder without emptying it, so a shop serving

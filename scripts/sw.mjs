@@ -3,16 +3,16 @@
 // the shop opens offline; page loads from the network, and from the shell only
 // when the network fails; this build's other files kept once fetched; pictures
 // in the picture cache, the "app cache" of the settings screen.
-import { readFileSync, writeFileSync, readdirSync, existsSync } from 'node:fs'
+import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { generateSW } from 'workbox-build'
-import { readBuilds } from './keep-builds.mjs'
+import { assetsOf, readBuilds } from './keep-builds.mjs'
 
 const dir = process.argv[2] || 'dist'
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
 const linked = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((m) => m[1]).filter((p) => !/^https?:/.test(p))
 // this build's files: the last one noted beside the build, else all there are
-const current = readBuilds(dir).at(-1)?.files ?? (existsSync(join(dir, 'assets')) ? readdirSync(join(dir, 'assets')) : [])
+const current = readBuilds(dir).at(-1)?.files ?? assetsOf(dir)
 const shell = [...new Set(['index.html', ...linked])].filter((p) => existsSync(join(dir, p)))
 
 const { count, size, warnings } = await generateSW({
