@@ -22,6 +22,11 @@ export function inviteCodeOf(ctx: Ctx, userId: number): string | undefined {
   return ctx.db.prepare<[number], { invite_code: string }>('SELECT invite_code FROM users WHERE id = ?').get(userId)?.invite_code
 }
 
+/** The member level's name, or undefined for a level the shop does not define. */
+export function levelName(ctx: Ctx, level: number): string | undefined {
+  return ctx.db.prepare<[number], { name: string }>('SELECT name FROM levels WHERE level = ?').get(level)?.name
+}
+
 /** Adds the account the SMS code `codeId` was checked for, with its welcome, in one transaction. */
 export function registerUser(
   ctx: Ctx,

@@ -37,7 +37,3 @@ export function commissionPage(ctx: Ctx, userId: number, limit: number, offset: 
     )
     .all(userId, limit, offset) as { id: number; level: number; amount: number; created_at: number; avatar: string; nickname: string }[]
 }
-
-export function levelName(ctx: Ctx, level: number): string {
-  return (ctx.db.prepare('SELECT name FROM levels WHERE level = ?').get(level) as { name: string } | undefined)?.name ?? ''
-}

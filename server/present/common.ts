@@ -1,16 +1,11 @@
 // Records as the client reads them, built from store rows at answer time
 // (so picture addresses follow the current site address).
+import { levelName } from '../domain/accounts.ts'
 import type { Ctx } from '../lib/context.ts'
 import { DEFAULT_AVATAR } from '../lib/pictures.ts'
 import { fmt } from '../lib/money.ts'
 import type { AddressRow, ProductRow, UserCouponRow, UserRow } from '../db/records.ts'
 import { dateText } from '../lib/time.ts'
-
-
-function levelName(ctx: Ctx, level: number): string {
-  const row = ctx.db.prepare('SELECT name FROM levels WHERE level = ?').get(level) as { name: string } | undefined
-  return row?.name ?? '普通会员'
-}
 
 /** Coupons the user can still use (unused and not expired). */
 export function usableCouponCount(ctx: Ctx, userId: number): number {
@@ -33,7 +28,7 @@ export function userRecord(ctx: Ctx, u: UserRow) {
     birthday: u.birthday,
     invite_code: u.invite_code,
     level: u.level,
-    levelName: levelName(ctx, u.level),
+    levelName: levelName(ctx, u.level) ?? '普通会员',
     balance: fmt(u.balance),
     money: fmt(u.money),
     frozen_money: fmt(u.frozen_money),

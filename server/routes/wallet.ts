@@ -1,7 +1,7 @@
 // Commission, balance moves, withdrawals, bills, the team and the user's coupons.
 import type { FastifyInstance } from 'fastify'
-import { userById } from '../domain/accounts.ts'
-import { commissionPage, levelName, teamCounts, teamPage } from '../domain/team.ts'
+import { levelName, userById } from '../domain/accounts.ts'
+import { commissionPage, teamCounts, teamPage } from '../domain/team.ts'
 import { billPage, couponsOf, requestWithdrawal, switchMoney, type BillRow, type BillScope, type SwitchWay } from '../domain/wallet.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import type { Input } from '../lib/input.ts'
@@ -75,7 +75,7 @@ export default async function wallet(app: FastifyInstance, { ctx }: FamilyOption
         uid: user.id,
         avatar: ctx.url(user.avatar || DEFAULT_AVATAR),
         nickname: user.nickname,
-        levelName: levelName(ctx, user.level),
+        levelName: levelName(ctx, user.level) ?? '',
         teamNum: first.n + second.n,
         leaderName: leader?.nickname || '无',
         first: first.n,
