@@ -107,7 +107,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     return ask()
   }
 
-  whenBackOnline(() => state.value === 'failed' && void (answered.value > 0 ? ask() : reload()))
+  /** Asks for the page that failed: the next one, or page 1 while none has answered. */
+  const askFailed = (): Promise<void> => (answered.value > 0 ? ask() : reload())
+
+  whenBackOnline(() => state.value === 'failed' && void askFailed())
 
   const showEndLine = computed(() => {
     if (state.value !== 'done') return false
@@ -133,7 +136,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     askInView,
     reload,
     /** asks for the page that failed (the shopper asked: a lost session may open sign-in again) */
-    retry: () => (askedAgain(), answered.value > 0 ? ask() : reload()),
+    retry: () => (askedAgain(), askFailed()),
   }
 }
 
