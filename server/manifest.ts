@@ -32,7 +32,7 @@ export function headerColour(layout: Json): string {
   return typeof bg === 'string' && HEX.test(bg) ? bg.toLowerCase() : '#ffffff'
 }
 
-export function shopManifest(ctx: Ctx, base: Manifest): Manifest {
+function shopManifest(ctx: Ctx, base: Manifest): Manifest {
   const config = readConfig(ctx, 'project_config')
   const named = isJsonObject(config) ? config.project_name : undefined
   const name = typeof named === 'string' && named.trim() ? named.trim() : String(base.name ?? FALLBACK.name)

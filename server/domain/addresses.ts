@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/context.ts'
 import { Refusal } from '../lib/envelope.ts'
 
 /** How many addresses one user may keep. */
-export const MAX_ADDRESSES = 50
+const MAX_ADDRESSES = 50
 
 export type AddressFields = Pick<AddressRow, 'real_name' | 'phone' | 'province' | 'city' | 'district' | 'detail'>
 

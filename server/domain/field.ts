@@ -4,9 +4,9 @@
 import type { DB } from '../db/types.ts'
 
 export const BATCH_BYTES = 32 * 1024
-export const BATCH_EVENTS = 50
+const BATCH_EVENTS = 50
 
-export const VITALS = ['LCP', 'INP', 'CLS', 'FCP', 'TTFB'] as const
+const VITALS = ['LCP', 'INP', 'CLS', 'FCP', 'TTFB'] as const
 type Vital = (typeof VITALS)[number]
 
 export type FieldEvent =

@@ -33,7 +33,7 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
  * descriptions) carry them, and a hash cannot name what an editor writes; style elements are
  * allowed only by hash. The site address is where the pictures, the video and the API are.
  */
-export function shellPolicy(hashes: { scripts: string[]; styles: string[] }, siteUrl: string): string {
+function shellPolicy(hashes: { scripts: string[]; styles: string[] }, siteUrl: string): string {
   let site = ''
   try {
     site = new URL(siteUrl).origin

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Ctx } from '../lib/context.ts'
 import { BadBatch, BATCH_BYTES, hourlyCap, parseBatch, storeBatch } from '../domain/field.ts'
 
-export const FIELD_PATH = '/field/v1'
+const FIELD_PATH = '/field/v1'
 
 export async function fieldRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Promise<void> {
   const { ctx } = opts
