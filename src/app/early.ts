@@ -60,6 +60,18 @@ const article = (id: number | string, title: string): EarlyCall => ({
 // a text page that names its record by the address's id, and asks for nothing without one
 const byId = (path: string): EarlyCall => ({ path, query: [{ name: 'id', from: ['id'], need: true }] })
 
+const productList: EarlyCall = {
+  path: 'productLst',
+  query: [
+    { name: 'page', or: '1' },
+    { name: 'limit', or: '10' },
+    { name: 'sort', or: 'all' },
+    { name: 'keyword', or: '' },
+    { name: 'brand_id', from: ['brand_id'], or: '', unless: ['cate'] },
+    { name: 'cate', from: ['cate'], or: '' },
+  ],
+}
+
 export const EARLY_CALLS: EarlyTable = {
   'pages/index/index': [
     { path: 'commonConfig' },
@@ -70,24 +82,8 @@ export const EARLY_CALLS: EarlyTable = {
   // the first category's first row of entries
   'pages/common/category': [{ path: 'cateLst', picture: ['data', 0, 'item', [0, 3], 'image'] }],
   // the product tab, and the same screen filtered by a category (which wins) or a brand
-  ...Object.fromEntries(
-    (['pages/common/search', 'pages/common/searchCopy'] as const).map((route) => [
-      route,
-      [
-        {
-          path: 'productLst',
-          query: [
-            { name: 'page', or: '1' },
-            { name: 'limit', or: '10' },
-            { name: 'sort', or: 'all' },
-            { name: 'keyword', or: '' },
-            { name: 'brand_id', from: ['brand_id'], or: '', unless: ['cate'] },
-            { name: 'cate', from: ['cate'], or: '' },
-          ],
-        },
-      ],
-    ]),
-  ),
+  'pages/common/search': [productList],
+  'pages/common/searchCopy': [productList],
   'pages/common/replyList': [
     {
       path: 'productReply',
