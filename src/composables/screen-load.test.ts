@@ -90,17 +90,6 @@ describe('the screen load', () => {
     expect(fake.sent('info')).toHaveLength(2)
   })
 
-  it('asks every step again after an answer it could not use, so a retry is not stuck on it', async () => {
-    const fake = useFake()
-    fake.on('GET', 'info', { body: { code: 200, data: null } })
-    fake.on('GET', 'info', { body: { code: 200, data: { name: 'me' } } })
-    const load = useScreenLoad(async (step) => (await step('info', () => $get<{ name: string } | null>('info'))).data!.name)
-    await load.run()
-    expect(load.phase.value).toBe('failed')
-    await load.retry()
-    expect([load.phase.value, load.data.value, fake.sent('info').length]).toEqual(['ready', 'me', 2])
-  })
-
   it('lets only the newest run write its answer', async () => {
     useFake()
     const gates: ((v: string) => void)[] = []

@@ -101,11 +101,7 @@ export function useScreenLoad<T>(loader: (step: LoadStep, query: Query) => Promi
       },
       fail: (e) => {
         if (mine === seq && phase.value === 'loading') {
-          const why = whyUnanswered(me, e)
-          // a fault of the screen's own (an answer it could not use): the retry asks every step again,
-          // or it would meet the same kept answer for ever; a lost or refused call keeps the steps before it
-          if (why.outcome === 'error') kept = new Map()
-          fieldNote({ t: 'load', route, ...why })
+          fieldNote({ t: 'load', route, ...whyUnanswered(me, e) })
           error.value = e
           phase.value = opts.keepOnFail && answered.value ? 'ready' : 'failed'
         }
