@@ -97,6 +97,18 @@ describe('home: loading', () => {
     expect(s.wrapper.find('.load-failed').text()).toContain('重新加载')
   })
 
+  it.each(['commonConfig', 'articleInfo'])('shows the failed block when %s answers no data, and 重新加载 then loads the home', async (path) => {
+    const fake = useFake({ storage: { privacy_policy: true } })
+    fake.reply('GET', path, null) // answered first with nothing, then as the shop answers
+    fake.reply('GET', 'commonConfig', { project_config: { project_name: '测试小店', privacy_bg: '' } })
+    fake.reply('GET', 'articleInfo', { result: { title: '隐私政策', content: '<p>我们保护您的隐私</p>' } })
+    fake.reply('GET', 'homeIndex', LAYOUT)
+    const s = await mountScreen(Home)
+    await s.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect([s.wrapper.find('.load-failed').exists(), s.title(), s.wrapper.find('.page-blocks').exists()]).toEqual([false, '测试小店', true])
+  })
+
   it('draws answers that arrive out of order in the order configuration, privacy text, layout', async () => {
     const fake = shop()
     const release = holdAnswers(fake)
